@@ -1,0 +1,99 @@
+import { HostCommandError } from "./HostCommandError";
+import { InvalidReplyError, decodeReply } from "./decodeReply";
+import type { ReplyDocument, JsonValue } from "./JsonValue";
+import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodChannel";
+
+/** HTTP-like method of a host command. */
+export type HostMethod = "GET" | "POST" | "DELETE";
+
+/** A command body: a string-keyed map sent under "body". */
+export type CommandBody = { readonly [key: string]: JsonValue };
+
+/** The three channel methods the host implements. */
+export type ChannelMethod = "request" | "connect" | "stop";
+
+const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
+
+/** The server index of a "/connect" target: its query parameter "i", or -1. */
+export function connectIndex(query: string): number {
+  const text = new URLSearchParams(query).get("i") ?? "";
+  if (!DECIMAL_INTEGER.test(text)) return -1;
+  const index = Number(text);
+  return Number.isSafeInteger(index) ? index : -1;
+}
+
+/** Splits a target into its path and its query (without "?"), dropping any fragment. */
+function splitTarget(target: string): { path: string; query: string } {
+  const hash = target.indexOf("#");
+  const withoutFragment = hash >= 0 ? target.slice(0, hash) : target;
+  const mark = withoutFragment.indexOf("?");
+  return mark >= 0
+    ? { path: withoutFragment.slice(0, mark), query: withoutFragment.slice(mark + 1) }
+    : { path: withoutFragment, query: "" };
+}
+
+/** The one client of the host: sends commands over the method channel and decodes replies. */
+export class HostBridge {
+  private disposedFlag = false;
+
+  constructor(
+    readonly platformName: string,
+    readonly channel: MethodChannel,
+  ) {}
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /** Sends one command; POST "/connect" travels as the channel method "connect". */
+  request(method: HostMethod | string, target: string, body?: CommandBody): Promise<ReplyDocument> {
+    const { path, query } = splitTarget(target);
+    if (method === "POST" && path === "/connect") {
+      return this.invoke("connect", { index: connectIndex(query) });
+    }
+    const args: { method: string; target: string; body?: CommandBody } = { method, target };
+    if (body !== undefined) args.body = body;
+    return this.invoke("request", args);
+  }
+
+  /** Asks the host to stop the tunnel; the reply is discarded. */
+  async stop(): Promise<void> {
+    await this.invoke("stop");
+  }
+
+  /** Calls a channel method and turns its reply into a reply document or a HostCommandError. */
+  async invoke(method: ChannelMethod, args?: unknown): Promise<ReplyDocument> {
+    let reply: unknown;
+    try {
+      reply = await this.channel.invokeMethod(method, args ?? null);
+    } catch (error) {
+      if (error instanceof PlatformError) {
+        throw new HostCommandError(error.message ?? `${this.platformName} не выполнил команду.`);
+      }
+      if (error instanceof MissingPluginError) {
+        throw new HostCommandError(`Команда недоступна на ${this.platformName}.`);
+      }
+      throw error;
+    }
+    if (reply === null || reply === undefined) {
+      throw new HostCommandError(`${this.platformName} не подтвердил выполнение команды.`);
+    }
+    if (typeof reply !== "string") {
+      // Outside the contract with the host: not a failure the user is meant to see.
+      throw new TypeError(`reply of type ${typeof reply} on ${this.channel.name}`);
+    }
+    try {
+      return decodeReply(reply);
+    } catch (error) {
+      if (error instanceof InvalidReplyError) {
+        throw new HostCommandError(`${this.platformName} вернул неверный ответ.`);
+      }
+      throw error;
+    }
+  }
+
+  /** Releases the bridge; the channel itself belongs to the platform. */
+  dispose(): void {
+    this.disposedFlag = true;
+  }
+}

@@ -1,0 +1,21 @@
+export { HostBridge, connectIndex } from "./HostBridge";
+export type { HostMethod, CommandBody, ChannelMethod } from "./HostBridge";
+export { HostCommandError } from "./HostCommandError";
+export { userMessageFor, ERROR_CODE_MESSAGES } from "./userMessageFor";
+export { PlatformError, MissingPluginError } from "./MethodChannel";
+export type { MethodChannel } from "./MethodChannel";
+export { decodeReply, decodeJson, InvalidReplyError } from "./decodeReply";
+export {
+  JsonFloat,
+  isJsonObject,
+  isJsonInteger,
+  asInteger,
+  asNumber,
+  asString,
+  asNonEmptyString,
+  field,
+  jsonText,
+} from "./JsonValue";
+export type { JsonValue, ReplyDocument } from "./JsonValue";
+export { hostCommands, send, PLATFORM } from "./hostCommands";
+export type { HostCommand } from "./hostCommands";
