@@ -10,12 +10,7 @@ export interface ConnectionStateMember {
 }
 
 export type ConnectionStateName =
-  | "off"
-  | "expired"
-  | "connecting"
-  | "on"
-  | "otherRoute"
-  | "disconnecting";
+  "off" | "expired" | "connecting" | "on" | "otherRoute" | "disconnecting";
 
 function member(
   name: ConnectionStateName,

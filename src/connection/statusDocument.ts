@@ -32,7 +32,9 @@ export function activeServer(status: StatusDocument): number {
 export function serverNames(status: StatusDocument): string[] {
   const channels = field(status, "channels");
   if (!Array.isArray(channels)) return [];
-  return (channels as readonly unknown[]).filter((name): name is string => typeof name === "string");
+  return (channels as readonly unknown[]).filter(
+    (name): name is string => typeof name === "string",
+  );
 }
 
 /** The server list the main screen shows: the names while selection is allowed, else none. */

@@ -46,7 +46,7 @@ export class HostBridge {
   }
 
   /** Sends one command; POST "/connect" travels as the channel method "connect". */
-  request(method: HostMethod | string, target: string, body?: CommandBody): Promise<ReplyDocument> {
+  request(method: string, target: string, body?: CommandBody): Promise<ReplyDocument> {
     const { path, query } = splitTarget(target);
     if (method === "POST" && path === "/connect") {
       return this.invoke("connect", { index: connectIndex(query) });

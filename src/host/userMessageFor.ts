@@ -1,7 +1,8 @@
 import type { HostCommandError } from "./HostCommandError";
 
 const RETRY_SIGN_IN = "Запросите новый код и повторите вход.";
-const DEVICE_PLACES_TAKEN = "Все места для устройств заняты. Освободите место с главного устройства.";
+const DEVICE_PLACES_TAKEN =
+  "Все места для устройств заняты. Освободите место с главного устройства.";
 
 /** Account-service codes and the sentences shown for them; matched exactly, case-sensitively. */
 export const ERROR_CODE_MESSAGES: ReadonlyMap<string, string> = new Map([

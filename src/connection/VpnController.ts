@@ -1,0 +1,281 @@
+import {
+  HostCommandError,
+  asNonEmptyString,
+  field,
+  hostCommands,
+  send,
+  userMessageFor,
+  type HostBridge,
+} from "../host";
+import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { deviceName } from "../platform/deviceName";
+import { nowMs, startPeriodic, type PeriodicTimer } from "../platform/timers";
+import { subscriptionExpired, type AccountDocument } from "./accountDocument";
+import { jsonEquals } from "./jsonEquals";
+import {
+  activeServer,
+  isHelperReady,
+  isVerified,
+  isRunning,
+  serverSelectionAllowed,
+  type StatusDocument,
+} from "./statusDocument";
+
+/** How often the host is polled for both documents. */
+export const POLL_INTERVAL_MS = 2000;
+
+/**
+ * The connection model: owns the bridge and both documents, polls the host, runs the tunnel
+ * commands and holds the main screen's notice.
+ *
+ * Ordering is the hard part. `generation` rises with every connect, disconnect, sign-in and
+ * sign-out, so a refresh reply or a connect failure that a newer command overtook is dropped;
+ * `refreshing` keeps at most one refresh in flight; `pendingConnect` lets the screen show
+ * "connecting" before the host reports anything, and only the connect that set it clears it.
+ */
+export class VpnController extends ChangeNotifier {
+  private status: StatusDocument = {};
+  private account: AccountDocument = {};
+  private noticeText: string | null = null;
+  private noticeClears = false;
+  private pending: Promise<void> | null = null;
+  private disconnectingFlag = false;
+  private refreshingFlag = false;
+  private disposedFlag = false;
+  private generationCounter = 0;
+  private chosenServer: number | null = null;
+  private readonly pollTimer: PeriodicTimer;
+
+  constructor(readonly bridge: HostBridge) {
+    super();
+    void this.refresh();
+    this.pollTimer = startPeriodic(POLL_INTERVAL_MS, () => void this.refresh());
+  }
+
+  /** Last status document applied; empty before the first refresh. */
+  get statusDocument(): StatusDocument {
+    return this.status;
+  }
+  /** Last account document applied; empty before the first refresh. */
+  get accountDocument(): AccountDocument {
+    return this.account;
+  }
+  /** The message shown on the main screen, errors and information alike. */
+  get notice(): string | null {
+    return this.noticeText;
+  }
+  /** The notice goes by itself at the first refresh that finds the tunnel running and verified. */
+  get noticeClearsOnConnect(): boolean {
+    return this.noticeClears;
+  }
+  /** The connect command in flight, with its reply dropped. */
+  get pendingConnect(): Promise<void> | null {
+    return this.pending;
+  }
+  get disconnecting(): boolean {
+    return this.disconnectingFlag;
+  }
+  get refreshing(): boolean {
+    return this.refreshingFlag;
+  }
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+  get generation(): number {
+    return this.generationCounter;
+  }
+  /** The server index chosen by the user in this run. */
+  get selectedServer(): number | null {
+    return this.chosenServer;
+  }
+  /** The server the interface treats as chosen: the user's choice, else the host's "active". */
+  get effectiveServer(): number {
+    return this.chosenServer ?? activeServer(this.status);
+  }
+
+  /** Stores the notice (none clears it) and notifies. */
+  setNotice(text: string | null, clearsOnConnect = false): void {
+    this.noticeText = text;
+    this.noticeClears = clearsOnConnect;
+    this.notifyIfNotDisposed();
+  }
+
+  notifyIfNotDisposed(): void {
+    if (!this.disposedFlag) this.notifyListeners();
+  }
+
+  /** Fetches both documents; a refresh requested while one is in flight is dropped. */
+  async refresh(): Promise<void> {
+    if (this.disposedFlag || this.refreshingFlag) return;
+    const startedAt = this.generationCounter;
+    this.refreshingFlag = true;
+    try {
+      let firstFailure: { error: unknown } | undefined;
+      const track = <T>(promise: Promise<T>): Promise<T> =>
+        promise.catch((error: unknown) => {
+          firstFailure ??= { error };
+          throw error;
+        });
+      const [status, account] = await Promise.allSettled([
+        track(send(this.bridge, hostCommands.status)),
+        track(send(this.bridge, hostCommands.accountStatus)),
+      ]);
+      if (status.status === "fulfilled" && account.status === "fulfilled") {
+        if (this.disposedFlag || this.generationCounter !== startedAt) return;
+        this.apply(status.value, account.value);
+        return;
+      }
+      const error = firstFailure?.error;
+      if (!(error instanceof HostCommandError)) throw error;
+      if (this.disposedFlag || this.generationCounter !== startedAt) return;
+      // Without answers the interface stops offering connection commands.
+      this.status = { ...this.status, helper: false };
+      this.setNotice(userMessageFor(error), false);
+    } finally {
+      this.refreshingFlag = false;
+      if (!this.disposedFlag && this.generationCounter !== startedAt) void this.refresh();
+    }
+  }
+
+  private apply(status: StatusDocument, account: AccountDocument): void {
+    if (!jsonEquals(field(this.status, "channels") ?? null, field(status, "channels") ?? null)) {
+      this.chosenServer = null;
+    }
+    this.status = status;
+    this.account = account;
+    if (
+      this.noticeClears &&
+      this.pending === null &&
+      !this.disconnectingFlag &&
+      isRunning(status) &&
+      isVerified(status)
+    ) {
+      this.noticeText = null;
+      this.noticeClears = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** Brings the tunnel up through the effective server, or the host's choice. */
+  async connect(): Promise<void> {
+    const wasRunning = isRunning(this.status);
+    const server = this.effectiveServer;
+    const index = serverSelectionAllowed(this.status) && server >= 0 ? server : undefined;
+    this.generationCounter += 1;
+    const startedAt = this.generationCounter;
+    const command = send(this.bridge, hostCommands.connect(index)).then(() => undefined);
+    this.pending = command;
+    this.setNotice(null);
+    try {
+      await command;
+    } catch (error) {
+      if (!(error instanceof HostCommandError)) throw error;
+      // A failure that a newer command overtook is no longer the user's concern.
+      if (this.generationCounter === startedAt) {
+        this.setNotice(userMessageFor(error), !wasRunning);
+      }
+    } finally {
+      if (this.pending === command) {
+        this.pending = null;
+        this.notifyIfNotDisposed();
+        await this.refresh();
+      }
+    }
+  }
+
+  /** Takes the tunnel down, including one that a pending connect brings up late. */
+  async disconnect(): Promise<void> {
+    this.generationCounter += 1;
+    this.disconnectingFlag = true;
+    this.setNotice(null);
+    const pendingAtStart = this.pending;
+    try {
+      let failure = await this.tryStop();
+      if (pendingAtStart !== null) {
+        try {
+          await pendingAtStart;
+        } catch (error) {
+          if (!(error instanceof HostCommandError)) throw error;
+        }
+        // The second stop runs even when the first failed: a connect that finished late must
+        // not leave the tunnel up. What the user sees is the outcome of this last stop.
+        failure = await this.tryStop();
+      }
+      if (failure !== undefined) this.setNotice(userMessageFor(failure));
+    } finally {
+      this.disconnectingFlag = false;
+      this.notifyIfNotDisposed();
+      await this.refresh();
+    }
+  }
+
+  private async tryStop(): Promise<HostCommandError | undefined> {
+    try {
+      await this.bridge.stop();
+      return undefined;
+    } catch (error) {
+      if (error instanceof HostCommandError) return error;
+      throw error;
+    }
+  }
+
+  /** Disconnects unless a disconnect already runs. */
+  async disconnectUnlessBusy(): Promise<void> {
+    if (!this.disconnectingFlag) await this.disconnect();
+  }
+
+  /** What the connection button does: connect, cancel a pending connect, or disconnect. */
+  async primaryAction(): Promise<void> {
+    if (this.disconnectingFlag) return;
+    if (!isHelperReady(this.status)) return;
+    if (!isRunning(this.status) && this.pending === null) {
+      if (!subscriptionExpired(this.account, nowMs())) await this.connect();
+      return;
+    }
+    await this.disconnect();
+  }
+
+  /** Records the user's server; a running tunnel switches to it at once. */
+  selectServer(index: number): void {
+    if (!serverSelectionAllowed(this.status) || this.pending !== null || this.disconnectingFlag) {
+      return;
+    }
+    if (index === this.effectiveServer) return;
+    this.chosenServer = index;
+    this.notifyIfNotDisposed();
+    if (isRunning(this.status)) void this.connect();
+  }
+
+  /** Signs this device out; a failure propagates with the generation unchanged. */
+  async logout(): Promise<void> {
+    await send(this.bridge, hostCommands.logout);
+    this.generationCounter += 1;
+    await this.refresh();
+  }
+
+  /** Asks the account service to mail a sign-in code; returns the challenge. */
+  async requestSignInCode(email: string): Promise<string> {
+    const reply = await send(this.bridge, hostCommands.authRequest(email));
+    const challenge = asNonEmptyString(field(reply, "challenge_id"));
+    if (challenge === undefined) {
+      throw new HostCommandError("Помощник не подтвердил отправку кода.");
+    }
+    return challenge;
+  }
+
+  /** Verifies the mailed code; the account document reflects the sign-in when this returns. */
+  async verifySignIn(challengeId: string, code: string): Promise<void> {
+    const name = await deviceName();
+    await send(this.bridge, hostCommands.authVerify(challengeId, code, name));
+    this.generationCounter += 1;
+    await this.refresh();
+  }
+
+  /** Stops polling and releases the bridge; later completions notify nobody. */
+  dispose(): void {
+    this.disposedFlag = true;
+    this.pollTimer.cancel();
+    this.bridge.dispose();
+    this.removeAllListeners();
+  }
+}

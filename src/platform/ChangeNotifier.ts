@@ -1,0 +1,45 @@
+/** A listener of a change notifier. */
+export type Listener = () => void;
+
+/**
+ * A model that tells its listeners when it changed. React binds to it through `subscribe` and
+ * `getSnapshot` (useSyncExternalStore): the snapshot is a version number that every
+ * notification replaces, so a view re-renders exactly when the model notified.
+ */
+export class ChangeNotifier {
+  private listeners: Listener[] = [];
+  private version = 0;
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** For useSyncExternalStore: adds the listener and returns its removal. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** For useSyncExternalStore: changes with every notification. */
+  readonly getSnapshot = (): number => this.version;
+
+  /** Number of listeners now registered; for leak checks. */
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  /** Calls every listener in order; a listener added or removed meanwhile takes effect next time. */
+  protected notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  protected removeAllListeners(): void {
+    this.listeners = [];
+  }
+}
