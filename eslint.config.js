@@ -16,6 +16,9 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-floating-promises": "error",
+      // A channel's error reply (PlatformError) carries a message that may be null, which Error
+      // cannot express, so it is a plain class and is rejected as such.
+      "@typescript-eslint/prefer-promise-reject-errors": "off",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },

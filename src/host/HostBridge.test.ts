@@ -1,0 +1,127 @@
+import { HostBridge } from "./HostBridge";
+import { HostCommandError } from "./HostCommandError";
+import { MissingPluginError, PlatformError } from "./MethodChannel";
+import { ScriptedChannel } from "../testing/ScriptedChannel";
+
+function bridgeAnswering(answer: () => unknown) {
+  const channel = new ScriptedChannel();
+  channel.handler = answer;
+  return { channel, bridge: new HostBridge("Android", channel) };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a failure");
+}
+
+describe("HostBridge failures", () => {
+  it.each([
+    ["a null reply", () => null, "Android не подтвердил выполнение команды."],
+    ["a JSON array", () => "[1, 2]", "Android вернул неверный ответ."],
+    ["a JSON number", () => "12", "Android вернул неверный ответ."],
+    ["the JSON text null", () => "null", "Android вернул неверный ответ."],
+    ["a JSON string", () => '"ok"', "Android вернул неверный ответ."],
+    ["invalid JSON", () => "{running: true}", "Android вернул неверный ответ."],
+    ["an empty text", () => "", "Android вернул неверный ответ."],
+    [
+      "an error reply with a code",
+      () => Promise.reject(new PlatformError("ERR", "invalid_code")),
+      "invalid_code",
+    ],
+    [
+      "an error reply with a sentence",
+      () => Promise.reject(new PlatformError("ERR", "Служба не отвечает.", { retry: true })),
+      "Служба не отвечает.",
+    ],
+    [
+      "an error reply without a message",
+      () => Promise.reject(new PlatformError("ERR", null)),
+      "Android не выполнил команду.",
+    ],
+    [
+      "a missing handler",
+      () => Promise.reject(new MissingPluginError()),
+      "Команда недоступна на Android.",
+    ],
+  ])("turns %s into a HostCommandError with its text", async (_case, answer, message) => {
+    const { bridge } = bridgeAnswering(answer);
+    const error = await failureOf(bridge.request("GET", "/status"));
+    expect(error).toBeInstanceOf(HostCommandError);
+    expect((error as HostCommandError).message).toBe(message);
+  });
+
+  it("lets failures of any other kind propagate unchanged", async () => {
+    const boom = new RangeError("boom");
+    const { bridge } = bridgeAnswering(() => Promise.reject(boom));
+    expect(await failureOf(bridge.request("GET", "/status"))).toBe(boom);
+  });
+
+  it("does not dress a reply of another type as a host failure", async () => {
+    const { bridge } = bridgeAnswering(() => 42);
+    const error = await failureOf(bridge.request("GET", "/status"));
+    expect(error).not.toBeInstanceOf(HostCommandError);
+  });
+
+  it("accepts an empty JSON object as an empty document", async () => {
+    const { bridge } = bridgeAnswering(() => "{}");
+    await expect(bridge.request("GET", "/status")).resolves.toEqual({});
+  });
+
+  it("uses the platform name in its own texts", async () => {
+    const channel = new ScriptedChannel();
+    channel.handler = () => null;
+    const error = await failureOf(new HostBridge("iOS", channel).stop());
+    expect((error as HostCommandError).message).toBe("iOS не подтвердил выполнение команды.");
+  });
+});
+
+describe("HostBridge commands", () => {
+  it.each([
+    ["POST", "/connect", "connect", { index: -1 }],
+    ["POST", "/connect?i=2", "connect", { index: 2 }],
+    ["POST", "/connect?i=7&x=1", "connect", { index: 7 }],
+    ["POST", "/connect?x=1&i=3", "connect", { index: 3 }],
+    ["POST", "/connect?i=abc", "connect", { index: -1 }],
+    ["POST", "/connect?i=", "connect", { index: -1 }],
+    ["POST", "/connect?i=2.5", "connect", { index: -1 }],
+    ["POST", "/connect?i=0x1F", "connect", { index: -1 }],
+    ["POST", "/connect?i=-3", "connect", { index: -3 }],
+    ["GET", "/connect", "request", { method: "GET", target: "/connect" }],
+    ["post", "/connect", "request", { method: "post", target: "/connect" }],
+    ["POST", "/connect/", "request", { method: "POST", target: "/connect/" }],
+    ["POST", "/connection?i=1", "request", { method: "POST", target: "/connection?i=1" }],
+  ])("%s %s goes out as %s %j", async (method, target, channelMethod, args) => {
+    const { channel, bridge } = bridgeAnswering(() => "{}");
+    await bridge.request(method, target);
+    expect(channel.calls.map((c) => [c.method, c.args])).toEqual([[channelMethod, args]]);
+  });
+
+  it("sends no body and no rest of the query with a connect", async () => {
+    const { channel, bridge } = bridgeAnswering(() => "{}");
+    await bridge.request("POST", "/connect?i=1&secret=x", { ignored: true });
+    expect(channel.calls[0]?.args).toEqual({ index: 1 });
+  });
+
+  it("keeps the target unchanged and the body keys in order", async () => {
+    const { channel, bridge } = bridgeAnswering(() => "{}");
+    await bridge.request("POST", "/autoconnect?on=1");
+    await bridge.request("POST", "/account/auth/request", {});
+    await bridge.request("GET", "/account/pair/status?id=a%2Fb", { secret: "s", b: 1 });
+    const args = channel.calls.map((c) => c.args);
+    expect(args[0]).toEqual({ method: "POST", target: "/autoconnect?on=1" });
+    expect(args[0]).not.toHaveProperty("body");
+    expect(args[1]).toEqual({ method: "POST", target: "/account/auth/request", body: {} });
+    expect(Object.keys(args[2] as object)).toEqual(["method", "target", "body"]);
+    expect(Object.keys((args[2] as { body: object }).body)).toEqual(["secret", "b"]);
+  });
+
+  it("stops with no arguments and discards the reply", async () => {
+    const { channel, bridge } = bridgeAnswering(() => '{"anything": 1}');
+    await expect(bridge.stop()).resolves.toBeUndefined();
+    expect(channel.calls.map((c) => [c.method, c.args])).toEqual([["stop", null]]);
+  });
+});

@@ -1,0 +1,35 @@
+import fc from "fast-check";
+
+/** Number texts that plain JSON.stringify never writes but a host may. */
+const oddNumbers = [
+  "1.0",
+  "0.0",
+  "-0",
+  "1e3",
+  "2E-7",
+  "1e400",
+  "-1e400",
+  "99999999999999999999",
+  "-9007199254740993",
+];
+
+/** Arbitrary JSON text of any value, odd numbers included. */
+export const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small" },
+    fc.jsonValue({ maxDepth: 1 }).map((v) => JSON.stringify(v)),
+    fc.constantFrom(...oddNumbers),
+    fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
+    fc
+      .array(fc.tuple(fc.string({ maxLength: 8 }), tie("value")), { maxLength: 4 })
+      .map((entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(",")}}`),
+  ),
+})).value;
+
+/** Arbitrary JSON object text whose keys are mostly the given ones. */
+export function documentText(keys: readonly string[]): fc.Arbitrary<string> {
+  const key = fc.oneof(fc.constantFrom(...keys), fc.string({ maxLength: 6 }));
+  return fc
+    .array(fc.tuple(key, jsonText), { maxLength: keys.length + 2 })
+    .map((entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(",")}}`);
+}
