@@ -1,0 +1,193 @@
+import { ERROR_CODE_MESSAGES, HostBridge } from "../host";
+import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
+import { Random, campaignSeeds, campaignSteps } from "../testing/chaos/random";
+import { deriveConnectionState } from "./deriveConnectionState";
+import { VpnController } from "./VpnController";
+
+type TunnelAction = "connect" | "disconnect" | null;
+
+/**
+ * One seeded run: random user actions and host changes against a host whose replies come late,
+ * out of order, failed or malformed. Invariants are checked after every step, and once the
+ * host has settled.
+ */
+async function run(seed: number, steps: number): Promise<void> {
+  const random = new Random(seed);
+  const world = initialWorld(random);
+  const host = new ChaosHost(random, world);
+  const controller = new VpnController(new HostBridge("Android", host));
+  host.generationNow = () => controller.generation;
+  let disposedNotifications = 0;
+  let disposed = false;
+  let staleApplied: string | null = null;
+  let lastReply: unknown = undefined;
+  controller.addListener(() => {
+    if (disposed) disposedNotifications++;
+    // A freshly applied status document must come from a request of the current generation.
+    const doc = controller.statusDocument;
+    if (doc._reply !== lastReply) {
+      lastReply = doc._reply;
+      if (doc._gen !== undefined && doc._gen !== controller.generation) {
+        staleApplied ??= `applied a status of generation ${JSON.stringify(doc._gen)} at ${controller.generation}`;
+      }
+    }
+  });
+  let lastTunnelAction: TunnelAction = null;
+  let lastActionCall = 0;
+  const background: Promise<void>[] = [];
+  const start = (promise: Promise<void>) => background.push(promise);
+
+  const checkAlways = (where: string) => {
+    if (staleApplied !== null) throw new Error(`${where}: ${staleApplied}`);
+    const inFlight = host.pending("/status").length;
+    if (inFlight > 1) throw new Error(`${where}: ${inFlight} refreshes in flight`);
+    const notice = controller.notice;
+    if (notice !== null) {
+      if (notice.trim() === "") throw new Error(`${where}: empty notice`);
+      if (ERROR_CODE_MESSAGES.has(notice)) throw new Error(`${where}: raw code ${notice} shown`);
+    }
+  };
+
+  for (let step = 0; step < steps; step++) {
+    const action = random.weighted<string>([
+      [6, "tap"],
+      [2, "disconnect"],
+      [2, "select"],
+      [1, "logout"],
+      [2, "refresh"],
+      [1, "dismiss"],
+      [2, "drop"],
+      [1, "helper"],
+      [1, "signout"],
+      [1, "channels"],
+      [1, "selection"],
+      [1, "primary"],
+      [8, "wait"],
+    ]);
+    switch (action) {
+      case "tap": {
+        const wasActive =
+          controller.pendingConnect !== null ||
+          world.running ||
+          controller.statusDocument.running === true;
+        if (!controller.disconnecting && controller.statusDocument.helper === true) {
+          lastTunnelAction =
+            wasActive || controller.statusDocument.running === true ? "disconnect" : "connect";
+          lastActionCall = host.calls.length;
+        }
+        start(controller.primaryAction());
+        break;
+      }
+      case "disconnect":
+        if (!controller.disconnecting) {
+          lastTunnelAction = "disconnect";
+          lastActionCall = host.calls.length;
+        }
+        start(controller.disconnectUnlessBusy());
+        break;
+      case "select":
+        controller.selectServer(random.int(-1, 3));
+        break;
+      case "logout":
+        start(controller.logout().catch(() => undefined));
+        break;
+      case "refresh":
+        start(controller.refresh());
+        break;
+      case "dismiss":
+        controller.setNotice(null);
+        break;
+      case "drop":
+        world.running = false;
+        world.verified = false;
+        break;
+      case "helper":
+        world.helper = !world.helper;
+        break;
+      case "signout":
+        world.signedIn = !world.signedIn;
+        break;
+      case "channels":
+        world.channels = random.chance(0.5)
+          ? ["Москва", "Рига", "Амстердам"]
+          : ["Рига", "Хельсинки"];
+        break;
+      case "selection":
+        world.allowSelection = !world.allowSelection;
+        break;
+      case "primary":
+        world.primary = !world.primary;
+        break;
+    }
+    await vi.advanceTimersByTimeAsync(random.int(0, 1500));
+    checkAlways(`step ${step} (${action})`);
+  }
+
+  // Settle: every reply from now on is instant and succeeds; deliver what is in flight.
+  host.calm = true;
+  await vi.advanceTimersByTimeAsync(10_000);
+  await Promise.all(background);
+  await vi.advanceTimersByTimeAsync(2_100);
+  checkAlways("settled");
+
+  if (controller.disconnecting || controller.pendingConnect !== null || controller.refreshing) {
+    throw new Error("a busy flag stayed set after the host settled");
+  }
+  const shown = deriveConnectionState(
+    controller.statusDocument,
+    controller.accountDocument,
+    false,
+    false,
+    Date.now(),
+  ).name;
+  const expected = world.running
+    ? world.verified
+      ? world.primary
+        ? "on"
+        : "otherRoute"
+      : "connecting"
+    : ["off", "expired"];
+  if (Array.isArray(expected) ? !expected.includes(shown) : shown !== expected) {
+    throw new Error(`shows ${shown} while the host's tunnel is ${JSON.stringify(world)}`);
+  }
+  if (lastTunnelAction === "disconnect" && world.running) {
+    // Only a stop that the host refused may leave the tunnel up after the user's disconnect.
+    const stops = host.calls.slice(lastActionCall).filter((c) => c.key === "stop");
+    const connectsAfter = host.calls.slice(lastActionCall).some((c) => c.key.startsWith("connect"));
+    const lastStopFailed = stops.length > 0 && stops[stops.length - 1]!.outcome === "failed";
+    if (!lastStopFailed && !connectsAfter) {
+      throw new Error("the tunnel is up although the user's last action was a disconnect");
+    }
+  }
+
+  controller.dispose();
+  disposed = true;
+  await vi.advanceTimersByTimeAsync(10_000);
+  if (disposedNotifications > 0) throw new Error("notified after dispose");
+  if (vi.getTimerCount() > 0) throw new Error(`${vi.getTimerCount()} timers left after dispose`);
+}
+
+describe("controller under disordered replies", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const seeds = campaignSeeds(1000, 1);
+  const steps = campaignSteps(200);
+
+  it(`holds its invariants over ${seeds.length} seeded runs of ${steps} steps`, async () => {
+    for (const seed of seeds) {
+      try {
+        await run(seed, steps);
+      } catch (error) {
+        throw new Error(
+          `seed ${seed} failed (replay: LARON_SIM_SEED=${seed} npx vitest run src/connection/VpnController.simulation.test.ts): ${String(error)}`,
+          { cause: error },
+        );
+      }
+      vi.clearAllTimers();
+    }
+  }, 600_000);
+});
