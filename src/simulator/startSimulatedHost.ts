@@ -1,0 +1,29 @@
+import type { MethodChannel } from "../host/MethodChannel";
+import { HandlerChannel } from "../platform/handlerChannel";
+import type { SimulatorTiming } from "./LaronSimulator";
+import { DEFAULT_TIMING, INSTANT_TIMING } from "./SimulatedHost";
+import { SimulatorControl } from "./SimulatorControl";
+import { SimulatorStore } from "./SimulatorStore";
+
+/**
+ * The host's timing from the page's query: `simDelay=N` answers every command after N ms
+ * (no jitter); `simDelay=0` is the instant host, with "helper" and "verified" at once too.
+ */
+export function timingFromQuery(search: string): SimulatorTiming {
+  const text = new URLSearchParams(search).get("simDelay");
+  if (text === null || !/^[0-9]+$/.test(text)) return DEFAULT_TIMING;
+  const ms = Number(text);
+  return ms === 0 ? INSTANT_TIMING : { ...DEFAULT_TIMING, replyMs: ms, jitterMs: 0 };
+}
+
+/**
+ * Starts the simulated host for this page and sets its control API on `window.laronSimulator`.
+ * `simReset=1` in the query starts from a fresh install (the stored state is forgotten).
+ */
+export function startSimulatedHost(channelName: string, search: string): MethodChannel {
+  const store = new SimulatorStore();
+  if (new URLSearchParams(search).get("simReset") === "1") store.clear();
+  const control = new SimulatorControl(timingFromQuery(search), store);
+  (globalThis as { laronSimulator?: SimulatorControl }).laronSimulator = control;
+  return new HandlerChannel(channelName, control.handler);
+}
