@@ -1,0 +1,175 @@
+import { useMemo, type ReactElement } from "react";
+import { styled } from "@mui/material/styles";
+import MoreVert from "@mui/icons-material/MoreVert";
+import type { PreviewAction } from "../../app/PreviewAction";
+import { AccountChip } from "./AccountChip";
+import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";
+import type { MainScreenProps } from "./MainScreenProps";
+import { mainMenu } from "./mainMenu";
+import { MenuButton } from "./MenuButton";
+import { MetricsPanel } from "./MetricsPanel";
+import { NoticeCard } from "./NoticeCard";
+import { ServerRow } from "./ServerRow";
+import { perConnectionState } from "./stateColors";
+import { useStableCallback } from "./useStableCallback";
+
+// The screen fills the window inside the system's unsafe areas; only the column scrolls, so
+// nothing slides under the status bar or the navigation bar.
+const Frame = styled("div")({
+  boxSizing: "border-box",
+  height: "100vh",
+  "@supports (height: 100dvh)": { height: "100dvh" },
+  display: "flex",
+  justifyContent: "center",
+  alignItems: "flex-start",
+  paddingTop: "env(safe-area-inset-top, 0px)",
+  paddingRight: "env(safe-area-inset-right, 0px)",
+  paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  paddingLeft: "env(safe-area-inset-left, 0px)",
+});
+
+const Scroller = styled("main")({
+  width: "100%",
+  maxWidth: 500,
+  maxHeight: "100%",
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+});
+
+const Column = styled("div")({
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "stretch",
+  padding: 18,
+});
+
+const Header = styled("header")({
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  gap: 8,
+  "& > .MuiButton-root": { flex: "0 1 auto" },
+  "& > .MuiIconButton-root": { flex: "0 0 auto" },
+});
+
+const CardSlot = styled("div")({ marginTop: 10 });
+
+const ButtonRow = styled("div")({
+  display: "flex",
+  justifyContent: "center",
+  marginTop: 44,
+});
+
+const StateCaption = styled("p")(({ theme }) => ({
+  margin: "7px 0 0",
+  textAlign: "center",
+  fontSize: theme.typography.pxToRem(13),
+  fontWeight: 600,
+  lineHeight: 1.4,
+  ...perConnectionState((color) => ({ color })),
+}));
+
+const ServerList = styled("div")({ marginTop: 25 });
+
+const MetricsSlot = styled("div")({ marginTop: 15 });
+
+const menuIcon = <MoreVert />;
+
+/**
+ * The one screen the user lives on: account chip and menu, the notice and update cards, the
+ * connection button with its state, the servers and the live figures. A pure view of its
+ * inputs; every action leaves through a callback.
+ */
+export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
+  const {
+    connectionState,
+    chosenServer,
+    activeServer,
+    notice,
+    connectFocus,
+    accountCaption,
+    servers,
+    metricTexts,
+    canConnect,
+    canSelect,
+    signedIn,
+    autoConnect,
+    updateLabel,
+    updateActionLabel,
+    onUpdateTap,
+  } = props;
+
+  const onAccountTap = useStableCallback(props.onAccountTap);
+  const onConnectTap = useStableCallback(props.onConnectTap);
+  const onSelectServer = useStableCallback(props.onSelectServer);
+  const onAction = useStableCallback<[PreviewAction]>(props.onAction);
+  const onDismissNotice = useStableCallback(props.onDismissNotice);
+
+  const menuEntries = useMemo(
+    () => mainMenu({ connectionState, canConnect, autoConnect, signedIn }),
+    [connectionState, canConnect, autoConnect, signedIn],
+  );
+
+  // One tap handler per row index, kept across rebuilds so unchanged rows skip rendering.
+  const serverCount = servers.length;
+  const rowTaps = useMemo(
+    () =>
+      canSelect
+        ? Array.from({ length: serverCount }, (_, index) => () => onSelectServer(index))
+        : null,
+    [canSelect, serverCount, onSelectServer],
+  );
+
+  const liveServer = connectionState.name === "on" ? activeServer : -1;
+  const buttonTap = connectionButtonEnabled(connectionState, canConnect) ? onConnectTap : null;
+
+  return (
+    <Frame>
+      <Scroller>
+        <Column>
+          <Header>
+            <AccountChip caption={accountCaption} onTap={onAccountTap} />
+            <MenuButton label="Меню" icon={menuIcon} entries={menuEntries} onSelect={onAction} />
+          </Header>
+          {/* Kept in the page while empty, so that a notice appearing in it is announced. */}
+          <div role="status" aria-live="polite">
+            {notice !== null && (
+              <CardSlot>
+                <NoticeCard text={notice} onDismiss={onDismissNotice} />
+              </CardSlot>
+            )}
+          </div>
+          {updateLabel !== null && (
+            <CardSlot>
+              <NoticeCard
+                text={updateLabel}
+                actionLabel={updateActionLabel}
+                onAction={onUpdateTap}
+              />
+            </CardSlot>
+          )}
+          <ButtonRow>
+            <ConnectionButton state={connectionState} onTap={buttonTap} focusRef={connectFocus} />
+          </ButtonRow>
+          <StateCaption role="status" aria-live="polite" data-state={connectionState.name}>
+            {connectionState.caption}
+          </StateCaption>
+          <ServerList>
+            {servers.map((name, index) => (
+              <ServerRow
+                key={index}
+                name={name}
+                selected={index === chosenServer}
+                live={index === liveServer}
+                onTap={rowTaps?.[index] ?? null}
+              />
+            ))}
+          </ServerList>
+          <MetricsSlot>
+            <MetricsPanel texts={metricTexts} />
+          </MetricsSlot>
+        </Column>
+      </Scroller>
+    </Frame>
+  );
+}

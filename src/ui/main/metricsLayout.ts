@@ -1,0 +1,25 @@
+/** How the metrics panel lays out its four cells for a given width. */
+export interface MetricsLayout {
+  readonly columns: 2 | 4;
+  /** Width of one cell in CSS pixels. */
+  readonly cellWidth: number;
+  /** Between a cell's name and its unit: one line with four columns, two lines with two. */
+  readonly separator: ", " | "\n";
+}
+
+/** Below this width per unit of text scale the four labels no longer fit side by side. */
+export const FOUR_COLUMN_MIN_WIDTH = 312;
+
+/**
+ * Four cells in one row when the panel is at least 312 px wide per unit of text scale,
+ * otherwise two rows of two. Cells are a hair narrower than an exact share, so rounding never
+ * pushes the last one onto a row of its own.
+ */
+export function metricsLayout(width: number, textScale: number): MetricsLayout {
+  const columns = width >= FOUR_COLUMN_MIN_WIDTH * textScale ? 4 : 2;
+  return {
+    columns,
+    cellWidth: width / columns - 0.01,
+    separator: columns === 4 ? ", " : "\n",
+  };
+}
