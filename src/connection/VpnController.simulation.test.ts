@@ -131,7 +131,9 @@ async function run(seed: number, steps: number): Promise<void> {
   checkAlways("settled");
 
   if (controller.disconnecting || controller.pendingConnect !== null || controller.refreshing) {
-    throw new Error("a busy flag stayed set after the host settled");
+    throw new Error(
+      `a busy flag stayed set after the host settled: ${JSON.stringify({ d: controller.disconnecting, p: controller.pendingConnect !== null, r: controller.refreshing })}`,
+    );
   }
   const shown = deriveConnectionState(
     controller.statusDocument,

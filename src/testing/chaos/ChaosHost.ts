@@ -85,7 +85,7 @@ export class ChaosHost implements MethodChannel {
             "malformed",
           ]);
     return new Promise((resolve, reject) => {
-      setTimeout(() => {
+      const answer = () => {
         if (outcome !== "ok") {
           call.outcome = "failed";
           switch (outcome) {
@@ -108,7 +108,10 @@ export class ChaosHost implements MethodChannel {
         // Stamps let the invariants tell which request a status document came from.
         if (key === "/status") Object.assign(reply, { _gen: generation, _reply: call.id });
         resolve(JSON.stringify(reply));
-      }, delay);
+      };
+      // A calm host answers within the same turn, so a settled run has nothing in flight.
+      if (this.calm) answer();
+      else setTimeout(answer, delay);
     });
   }
 
