@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import type { VpnController } from "../connection";
 import type { Navigator, PageRoute } from "../app/navigation/Navigator";
 
@@ -11,16 +12,16 @@ export interface AccountPageInputs {
   readonly onSupport: () => void;
 }
 
-/** The account page as a navigator route. (Seam: a placeholder until the account work lands.) */
+// The account and pairing pages load on demand: they stay out of the main bundle.
+const AccountPageView = lazy(() => import("./AccountPageView"));
+
+/** The account page as a navigator route; it returns no result. */
 export function accountPageRoute(inputs: AccountPageInputs): PageRoute<void> {
   return {
     render: () => (
-      <div role="main">
-        <button type="button" onClick={inputs.onBack}>
-          Назад
-        </button>
-        <p>Кабинет</p>
-      </div>
+      <Suspense fallback={null}>
+        <AccountPageView {...inputs} />
+      </Suspense>
     ),
   };
 }

@@ -1,0 +1,48 @@
+import type { VpnController } from "../connection";
+import { formatTimeOfDay } from "../platform/dateFormat";
+import { DevicePairingModel } from "./DevicePairingModel";
+import { DevicePairingSheet } from "./DevicePairingSheet";
+import { inspectedName, inspectedPlatform } from "./inspectedRequest";
+import { useOwnedModel } from "./useOwnedModel";
+
+export interface DevicePairingPageProps {
+  readonly controller: VpnController;
+  readonly addDeviceMode: boolean;
+  /** Pops the page; true after a successful pairing. */
+  readonly close: (result?: boolean) => void;
+}
+
+/** The pairing page: owns its model for as long as it is shown and draws the sheet from it. */
+export function DevicePairingPage({
+  controller,
+  addDeviceMode,
+  close,
+}: Readonly<DevicePairingPageProps>) {
+  const model = useOwnedModel(() => new DevicePairingModel({ controller, addDeviceMode, close }));
+  if (model === null) return null;
+  const pending = model.pendingPairing;
+  const inspected = model.inspectedRequest;
+  const idle = !model.busy && !model.polling;
+  return (
+    <DevicePairingSheet
+      addDeviceMode={addDeviceMode}
+      busy={model.busy}
+      errorText={model.errorText}
+      onBack={() => model.closeWithoutResult()}
+      pairingCode={pending?.code ?? null}
+      expiresAtText={pending === null ? null : formatTimeOfDay(pending.expiresAt)}
+      onNewCode={idle ? () => void model.requestPairingCode() : null}
+      onEmailSignIn={() => model.closeWithoutResult()}
+      code={model.codeField}
+      onCodeChange={(text) => model.setCodeField(text)}
+      onContinue={() => void model.inspectCode()}
+      inspected={
+        inspected === null
+          ? null
+          : { name: inspectedName(inspected), platform: inspectedPlatform(inspected) }
+      }
+      onApprove={() => void model.approveRequest()}
+      onOtherCode={() => model.otherCode()}
+    />
+  );
+}

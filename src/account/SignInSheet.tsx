@@ -1,0 +1,97 @@
+import type { KeyboardEvent } from "react";
+import Button from "@mui/material/Button";
+import { codeDigits } from "./codeDigits";
+import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+
+export interface SignInSheetProps {
+  /** True in the code step (a code has been requested). */
+  readonly codeStep: boolean;
+  readonly email: string;
+  readonly code: string;
+  readonly errorText: string | null;
+  readonly busy: boolean;
+  /** Whether the app runs on a phone, where joining through another device is offered. */
+  readonly phonePlatform: boolean;
+  readonly onEmailChange: (text: string) => void;
+  readonly onCodeChange: (text: string) => void;
+  readonly onSubmit: () => void;
+  /** "Изменить почту или запросить новый код". */
+  readonly onChangeEmail: () => void;
+  /** "Через другое устройство". */
+  readonly onOtherDevice: () => void;
+}
+
+/**
+ * The two-step e-mail sign-in: the address, then the six digits from the letter. Pure; while
+ * `busy` the field and every button are disabled.
+ */
+export function SignInSheet(props: Readonly<SignInSheetProps>) {
+  const { codeStep, busy } = props;
+  const submit = busy ? undefined : props.onSubmit;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    submit?.();
+  };
+  return (
+    <Sheet>
+      <SheetTitle>{codeStep ? "Код из письма" : "Вход в Ларон"}</SheetTitle>
+      <SheetText>
+        {codeStep
+          ? `Введите шесть цифр из письма на ${props.email.trim()}.`
+          : "Укажите почту, чтобы получить код для входа."}
+      </SheetText>
+      {codeStep ? (
+        <FilledOutlinedField
+          key="code"
+          label="Код"
+          type="text"
+          autoComplete="one-time-code"
+          autoFocus
+          value={props.code}
+          disabled={busy}
+          onChange={
+            busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))
+          }
+          onKeyDown={busy ? undefined : onKeyDown}
+          slotProps={{
+            htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },
+          }}
+        />
+      ) : (
+        <FilledOutlinedField
+          key="email"
+          label="Электронная почта"
+          type="email"
+          autoComplete="email"
+          value={props.email}
+          disabled={busy}
+          onChange={busy ? undefined : (event) => props.onEmailChange(event.target.value)}
+          onKeyDown={busy ? undefined : onKeyDown}
+          slotProps={{
+            htmlInput: {
+              inputMode: "email",
+              enterKeyHint: "done",
+              autoCapitalize: "none",
+              spellCheck: false,
+            },
+          }}
+        />
+      )}
+      {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+      <Button variant="contained" size="large" disabled={busy} onClick={submit}>
+        {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
+      </Button>
+      {codeStep && (
+        <Button variant="text" disabled={busy} onClick={busy ? undefined : props.onChangeEmail}>
+          Изменить почту или запросить новый код
+        </Button>
+      )}
+      {!codeStep && props.phonePlatform && (
+        <Button variant="text" disabled={busy} onClick={busy ? undefined : props.onOtherDevice}>
+          Через другое устройство
+        </Button>
+      )}
+    </Sheet>
+  );
+}

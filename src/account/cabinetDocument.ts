@@ -1,0 +1,180 @@
+import {
+  asInteger,
+  asNumber,
+  field,
+  isJsonObject,
+  jsonText,
+  type JsonValue,
+  type ReplyDocument,
+} from "../host";
+
+/**
+ * The reply of GET "/account/cabinet": the subscription, the plans on offer and the devices of
+ * the account. Every key may be absent; the readings below give the defaults.
+ */
+export type CabinetDocument = ReplyDocument;
+
+/** One entry of "devices" that is a map. */
+export type CabinetDevice = ReplyDocument;
+
+/** One entry of "plans" that is a map. */
+export type CabinetPlan = ReplyDocument;
+
+/** Shown for a device without a name. */
+export const UNNAMED_DEVICE = "Устройство";
+
+function subscription(cabinet: CabinetDocument): ReplyDocument | undefined {
+  const value = field(cabinet, "subscription");
+  return isJsonObject(value) ? value : undefined;
+}
+
+function maps(value: JsonValue | undefined): ReplyDocument[] {
+  return Array.isArray(value) ? (value as readonly JsonValue[]).filter(isJsonObject) : [];
+}
+
+/** Only the value false ends a subscription; absent or true means active. */
+export function subscriptionActive(cabinet: CabinetDocument): boolean {
+  return field(subscription(cabinet), "active") !== false;
+}
+
+/** End of the subscription in Unix seconds; 0 when absent (below 1 means no end date). */
+export function subscriptionEnd(cabinet: CabinetDocument): number {
+  return asInteger(field(subscription(cabinet), "ends_at")) ?? 0;
+}
+
+/** How many devices the subscription allows; 0 when absent (below 1 means no limit). */
+export function devicesLimit(cabinet: CabinetDocument): number {
+  return asInteger(field(subscription(cabinet), "devices_limit")) ?? 0;
+}
+
+/** The current plan's name when it is a non-empty string. */
+export function planName(cabinet: CabinetDocument): string | undefined {
+  const name = field(subscription(cabinet), "plan_name");
+  return typeof name === "string" && name.length > 0 ? name : undefined;
+}
+
+/** The plans that are maps, in document order. */
+export function cabinetPlans(cabinet: CabinetDocument): CabinetPlan[] {
+  return maps(field(cabinet, "plans"));
+}
+
+/** The devices that are maps, in document order; other entries are neither shown nor counted. */
+export function cabinetDevices(cabinet: CabinetDocument): CabinetDevice[] {
+  return maps(field(cabinet, "devices"));
+}
+
+/** Flags of a device count only when they are exactly true. */
+export const isCurrentDevice = (device: CabinetDevice): boolean =>
+  field(device, "current") === true;
+export const isPrimaryDevice = (device: CabinetDevice): boolean =>
+  field(device, "primary") === true;
+
+/** Whether this device is the account's main device. */
+export function thisDeviceIsMain(cabinet: CabinetDocument): boolean {
+  return cabinetDevices(cabinet).some((d) => isCurrentDevice(d) && isPrimaryDevice(d));
+}
+
+/** The device's name as its row shows it. */
+export function deviceDisplayName(device: CabinetDevice): string {
+  const name = field(device, "name");
+  return typeof name === "string" ? name : UNNAMED_DEVICE;
+}
+
+/** The kind of icon a device row shows for the device's platform. */
+export type DeviceIconKind = "phone" | "laptop" | "computer";
+
+export function deviceIconKind(device: CabinetDevice): DeviceIconKind {
+  const platform = field(device, "platform");
+  if (platform === "iOS" || platform === "Android") return "phone";
+  if (platform === "macOS") return "laptop";
+  return "computer";
+}
+
+/** The second line of a device row. */
+export function deviceSubtitle(device: CabinetDevice): string {
+  const current = isCurrentDevice(device);
+  const primary = isPrimaryDevice(device);
+  if (current && primary) return "Это главное устройство";
+  if (primary) return "Главное устройство";
+  if (current) return "Это устройство";
+  const platform = field(device, "platform");
+  return typeof platform === "string" ? platform : "";
+}
+
+/**
+ * Whether the device-limit check of the pairing page refuses to open: the limit is an integer
+ * above 0, "devices" is a list, and the list holds at least that many entries. Every entry
+ * counts here, maps or not, as the account service counts its places.
+ */
+export function deviceLimitReached(cabinet: CabinetDocument | null): boolean {
+  if (cabinet === null) return false;
+  const limit = asInteger(field(subscription(cabinet), "devices_limit"));
+  const devices = field(cabinet, "devices");
+  if (limit === undefined || limit <= 0 || !Array.isArray(devices)) return false;
+  return devices.length >= limit;
+}
+
+/**
+ * A price in minor units (hundredths) written in major units: whole numbers without decimals,
+ * others with exactly two decimals and "." as the separator.
+ */
+export function formatPrice(minor: number): string {
+  if (Number.isInteger(minor) && minor % 100 === 0) return String(minor / 100);
+  const sign = minor < 0 ? "-" : "";
+  const abs = Math.abs(minor);
+  // Integer arithmetic keeps 250 as "2.50" where floating-point division might not.
+  if (Number.isInteger(abs)) {
+    const cents = abs % 100;
+    return `${sign}${(abs - cents) / 100}.${String(cents).padStart(2, "0")}`;
+  }
+  return (minor / 100).toFixed(2);
+}
+
+/** The mark written after a price: "₽" for "RUB", any other code as it stands. */
+export function currencyMark(currency: JsonValue | undefined): string {
+  if (currency === "RUB") return "₽";
+  if (currency === undefined || currency === null) return "";
+  return jsonText(currency);
+}
+
+/**
+ * One line of the plans dialog: name, " · ", price, " ", currency mark. A plan without a name
+ * shows the price alone ("" before " · " would read as a stray dot), and a plan without a
+ * currency shows no mark rather than a trailing space.
+ */
+export function planLine(plan: CabinetPlan): string {
+  const priceValue = field(plan, "price_minor");
+  const price = formatPrice(asInteger(priceValue) ?? asNumber(priceValue) ?? 0);
+  const mark = currencyMark(field(plan, "currency"));
+  const amount = mark === "" ? price : `${price} ${mark}`;
+  const name = field(plan, "name");
+  return typeof name === "string" && name.length > 0 ? `${name} · ${amount}` : amount;
+}
+
+/** The message of the plans dialog: one line per plan, in document order. */
+export function plansMessage(cabinet: CabinetDocument): string {
+  return cabinetPlans(cabinet).map(planLine).join("\n");
+}
+
+/** The devices heading: the count, and " из " with the limit when there is one. */
+export function devicesHeading(cabinet: CabinetDocument): string {
+  const count = cabinetDevices(cabinet).length;
+  const limit = devicesLimit(cabinet);
+  return limit >= 1 ? `Устройства · ${count} из ${limit}` : `Устройства · ${count}`;
+}
+
+/**
+ * The term line under the subscription heading. An end beyond the range of dates (a malformed
+ * value) reads as no end.
+ */
+export function termLine(
+  cabinet: CabinetDocument,
+  formatDate: (epochMs: number) => string,
+): string {
+  const end = subscriptionEnd(cabinet);
+  const endMs = end * 1000;
+  if (end < 1 || Number.isNaN(new Date(endMs).getTime())) {
+    return subscriptionActive(cabinet) ? "Бессрочная подписка" : "Нет действующей подписки";
+  }
+  return `До ${formatDate(endMs)}`;
+}
