@@ -1,0 +1,340 @@
+import type { RefObject } from "react";
+import { accountPageRoute } from "../account/accountPageRoute";
+import {
+  VpnController,
+  accountCaption,
+  activeServer,
+  autoconnectEnabled,
+  deriveConnectionState,
+  isHelperReady,
+  isRunning,
+  isSignedIn,
+  metricTexts,
+  serverSelectionAllowed,
+  shownServers,
+  subscriptionExpired,
+} from "../connection";
+import { HostCommandError, hostCommands, send, userMessageFor, type HostBridge } from "../host";
+import { ChangeNotifier } from "../platform/ChangeNotifier";
+import {
+  observeLifecycle,
+  type LifecycleState,
+  type ObserveLifecycle,
+} from "../platform/lifecycle";
+import { nowMs } from "../platform/timers";
+import { LogsOperation } from "../support/LogsOperation";
+import { openSupport } from "../support/supportAction";
+import type { MainScreenProps } from "../ui/main/MainScreenProps";
+import { showAbout } from "../updates/aboutOperation";
+import { UpdateState } from "../updates/UpdateState";
+import type { PreviewAction } from "./PreviewAction";
+import { NavigatorSlot } from "./navigation/NavigatorSlot";
+
+/** The debug label of the connection button's focus handle. */
+export const CONNECT_FOCUS_LABEL = "Кнопка подключения";
+
+/** The menu's sign-out confirmation. */
+export const LOGOUT_CONFIRMATION = Object.freeze({
+  title: "Выйти из аккаунта?",
+  text: "Ларон отключит VPN на этом устройстве.",
+  confirmLabel: "Выйти",
+});
+
+/** The focus handle of the connection button, with the label that names it in debugging. */
+export interface FocusHandle extends RefObject<HTMLButtonElement | null> {
+  readonly debugLabel: string;
+}
+
+export interface AppRootOptions {
+  /** The platform's lifecycle notifications; the real ones by default. */
+  readonly observeLifecycle?: ObserveLifecycle;
+}
+
+/** Keeps the previous list while its entries are the same, so unchanged rows skip rendering. */
+function sameList<T extends readonly string[]>(previous: T | undefined, next: T): T {
+  if (previous === undefined || previous.length !== next.length) return next;
+  return previous.every((entry, index) => entry === next[index]) ? previous : next;
+}
+
+/**
+ * The root state of the application, alive for the whole run: owns the connection model, the
+ * navigator key, the update state and the logs operation; computes the main screen's inputs
+ * after every change and routes every user action.
+ *
+ * It is a change notifier of its own: it notifies whenever the main screen must be rebuilt
+ * (every change of the controller and of the update state). Its busy flags are not shown and
+ * do not rebuild anything.
+ */
+export class AppRoot extends ChangeNotifier {
+  readonly navigatorKey = new NavigatorSlot();
+  readonly connectFocus: FocusHandle = { current: null, debugLabel: CONNECT_FOCUS_LABEL };
+  readonly controller: VpnController;
+  readonly updates: UpdateState;
+  readonly logs: LogsOperation;
+
+  private accountPageOpenFlag = false;
+  private autoconnectBusyFlag = false;
+  /** The first ready notification has been handled: the end of start-up. */
+  private startedUp = false;
+  private disposedFlag = false;
+  private readonly stopObservingLifecycle: () => void;
+  private props: { readonly version: number; readonly value: MainScreenProps } | null = null;
+
+  constructor(bridge: HostBridge, options: AppRootOptions = {}) {
+    super();
+    this.controller = new VpnController(bridge);
+    this.updates = new UpdateState({
+      controller: this.controller,
+      isAlive: () => this.isAlive(),
+      onChange: () => this.rebuild(),
+    });
+    this.logs = new LogsOperation({
+      controller: this.controller,
+      isAlive: () => this.isAlive(),
+      confirm: (title, text, confirmLabel) => this.confirm(title, text, confirmLabel),
+    });
+    this.controller.addListener(this.onControllerChanged);
+    this.stopObservingLifecycle = (options.observeLifecycle ?? observeLifecycle)((state) =>
+      this.onLifecycleChanged(state),
+    );
+  }
+
+  /** The account page is open. */
+  get accountPageOpen(): boolean {
+    return this.accountPageOpenFlag;
+  }
+  /** A switch of connecting at start-up is in flight, its refresh included. */
+  get autoconnectBusy(): boolean {
+    return this.autoconnectBusyFlag;
+  }
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /** The root is still shown: flows check this after every wait. */
+  isAlive(): boolean {
+    return !this.disposedFlag;
+  }
+
+  /**
+   * Runs inside every change notification of the controller: rebuilds the screen, then, from
+   * the first notification in which the host is ready, keeps the update state on the current
+   * identity and, once per run, starts the update checks and the start-up auto-connect.
+   */
+  private readonly onControllerChanged = (): void => {
+    this.rebuild();
+    const status = this.controller.statusDocument;
+    if (!isHelperReady(status)) return;
+    this.updates.trackIdentity();
+    if (this.startedUp) return;
+    this.startedUp = true;
+    if (!this.updates.checksStarted) this.updates.startChecks();
+    // Decided once: switching connecting at start-up on later takes effect at the next start.
+    const account = this.controller.accountDocument;
+    if (
+      isSignedIn(account) &&
+      !subscriptionExpired(account, nowMs()) &&
+      !isRunning(status) &&
+      autoconnectEnabled(status)
+    ) {
+      void this.controller.primaryAction();
+    }
+  };
+
+  /** The platform's lifecycle: a return to the foreground runs a silent update check. */
+  onLifecycleChanged(state: LifecycleState): void {
+    if (this.disposedFlag || state !== "resumed") return;
+    if (this.updates.checksStarted) this.updates.onResume();
+  }
+
+  private rebuild(): void {
+    if (!this.disposedFlag) this.notifyListeners();
+  }
+
+  /**
+   * The main screen's inputs, computed afresh once per notification and then served from the
+   * cache: the root re-renders on every poll, and the screen's rows and cells compare by value.
+   */
+  mainScreenProps(): MainScreenProps {
+    const version = this.getSnapshot();
+    if (this.props?.version === version) return this.props.value;
+    const c = this.controller;
+    const status = c.statusDocument;
+    const account = c.accountDocument;
+    const now = nowMs();
+    const previous = this.props?.value;
+    const value: MainScreenProps = {
+      connectionState: deriveConnectionState(
+        status,
+        account,
+        c.disconnecting,
+        c.pendingConnect !== null,
+        now,
+      ),
+      chosenServer: c.effectiveServer,
+      activeServer: activeServer(status),
+      notice: c.notice,
+      connectFocus: this.connectFocus,
+      accountCaption: accountCaption(account, now),
+      servers: sameList(previous?.servers, shownServers(status)),
+      metricTexts: sameList(previous?.metricTexts, metricTexts(status)),
+      canConnect: isHelperReady(status),
+      canSelect: serverSelectionAllowed(status),
+      signedIn: isSignedIn(account),
+      autoConnect: autoconnectEnabled(status),
+      updateLabel: this.updates.updateLabel,
+      updateActionLabel: this.updates.updateActionLabel,
+      onAccountTap: this.openAccountPage,
+      onConnectTap: this.connectAction,
+      onSelectServer: this.selectServer,
+      onAction: this.handleAction,
+      onDismissNotice: this.dismissNotice,
+      onUpdateTap: this.updates.openBusy ? null : this.openUpdate,
+    };
+    this.props = { version, value };
+    return value;
+  }
+
+  /** Routes a menu action to its handler, started without waiting. */
+  readonly handleAction = (action: PreviewAction): void => {
+    switch (action) {
+      case "account":
+        this.openAccountPage();
+        return;
+      case "updates":
+        void this.updates.check(true);
+        return;
+      case "about":
+        void showAbout({
+          bridge: this.controller.bridge,
+          isAlive: () => this.isAlive(),
+          showInformation: this.showInformation,
+        });
+        return;
+      case "connect":
+        this.connectAction();
+        return;
+      case "disconnect":
+        void this.controller.disconnectUnlessBusy();
+        return;
+      case "toggleAutoconnect":
+        void this.toggleAutoconnect();
+        return;
+      case "support":
+        this.openSupport();
+        return;
+      case "exportLogs":
+        void this.logs.run(false);
+        return;
+      case "clearLogs":
+        void this.logs.run(true);
+        return;
+      case "logout":
+        void this.logoutFromMenu();
+        return;
+    }
+  };
+
+  /**
+   * The connection button and the menu's connect: a signed-out user with the tunnel down is
+   * sent to sign in; otherwise the controller connects, cancels or disconnects.
+   */
+  readonly connectAction = (): void => {
+    const c = this.controller;
+    if (!isSignedIn(c.accountDocument) && !isRunning(c.statusDocument)) {
+      this.openAccountPage();
+      return;
+    }
+    void c.primaryAction();
+  };
+
+  /** Pushes the account page unless it is already open or no navigator exists yet. */
+  readonly openAccountPage = (): void => {
+    const navigator = this.navigatorKey.current;
+    if (navigator === null || this.accountPageOpenFlag) return;
+    this.accountPageOpenFlag = true;
+    const route = accountPageRoute({
+      controller: this.controller,
+      navigator,
+      onBack: () => {
+        navigator.maybePop();
+      },
+      onInfo: this.showInformation,
+      onSupport: () => this.openSupport(),
+    });
+    void navigator.push(route).finally(() => {
+      this.accountPageOpenFlag = false;
+    });
+  };
+
+  /** Switches connecting at start-up to the opposite of what the status document says. */
+  async toggleAutoconnect(): Promise<void> {
+    if (this.autoconnectBusyFlag) return;
+    this.autoconnectBusyFlag = true;
+    try {
+      const on = !autoconnectEnabled(this.controller.statusDocument);
+      await send(this.controller.bridge, hostCommands.autoconnect(on));
+      // The menu's check mark follows the status document.
+      if (this.isAlive()) await this.controller.refresh();
+    } catch (error) {
+      if (!(error instanceof HostCommandError)) throw error;
+      if (this.isAlive()) this.controller.setNotice(userMessageFor(error));
+    } finally {
+      this.autoconnectBusyFlag = false;
+    }
+  }
+
+  /** The menu's sign-out, after confirmation. */
+  async logoutFromMenu(): Promise<void> {
+    if (!isSignedIn(this.controller.accountDocument)) return;
+    const { title, text, confirmLabel } = LOGOUT_CONFIRMATION;
+    const confirmed = await this.confirm(title, text, confirmLabel);
+    if (!confirmed || !this.isAlive()) return;
+    try {
+      await this.controller.logout();
+    } catch (error) {
+      if (!(error instanceof HostCommandError)) throw error;
+      if (this.isAlive()) this.controller.setNotice(userMessageFor(error));
+    }
+  }
+
+  /** The information dialog; shows nothing while no navigator exists. */
+  readonly showInformation = (title: string, text: string): void => {
+    this.navigatorKey.current?.showInformation(title, text);
+  };
+
+  /** The confirmation dialog; answers false while no navigator exists. */
+  confirm(title: string, text: string | null, confirmLabel: string): Promise<boolean> {
+    const navigator = this.navigatorKey.current;
+    return navigator === null
+      ? Promise.resolve(false)
+      : navigator.confirm(title, text, confirmLabel);
+  }
+
+  private openSupport(): void {
+    const key = this.navigatorKey;
+    openSupport({
+      controller: this.controller,
+      get navigator() {
+        return key.current;
+      },
+      showInformation: this.showInformation,
+    });
+  }
+
+  private readonly selectServer = (index: number): void => this.controller.selectServer(index);
+  private readonly dismissNotice = (): void => this.controller.setNotice(null);
+  private readonly openUpdate = (): void => void this.updates.openUpdate();
+
+  /** Stops the update timer, the lifecycle observer, the focus handle and the controller. */
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    this.updates.dispose();
+    this.stopObservingLifecycle();
+    this.connectFocus.current = null;
+    this.controller.removeListener(this.onControllerChanged);
+    this.controller.dispose();
+    this.removeAllListeners();
+  }
+}
