@@ -1,5 +1,7 @@
-import type { VpnController } from "../connection";
+import { deviceId, isSignedIn, type VpnController } from "../connection";
 import type { Navigator } from "../app/navigation/Navigator";
+import { SupportSheetModel } from "./SupportSheetModel";
+import { supportSheetRoute } from "./SupportSheetRoute";
 
 /** What the support action needs from the root. */
 export interface SupportHost {
@@ -8,7 +10,25 @@ export interface SupportHost {
   showInformation(title: string, text: string): void;
 }
 
-/** Opens the support form when the account allows it. (Seam: filled by the support work.) */
+/** Opens the support form when the account allows it; does not wait for the form to close. */
 export function openSupport(host: SupportHost): void {
-  void host;
+  const { controller, navigator } = host;
+  const account = controller.accountDocument;
+  if (!isSignedIn(account)) {
+    host.showInformation("Поддержка", "Войдите в Ларон, чтобы отправить обращение.");
+    return;
+  }
+  const id = deviceId(account);
+  if (id === undefined || id === "") {
+    host.showInformation("Поддержка", "Аккаунт ещё загружается. Попробуйте снова.");
+    return;
+  }
+  if (navigator === null) return;
+  // The form's state belongs to the page: made when it opens, dropped when it closes.
+  const model = new SupportSheetModel({
+    bridge: controller.bridge,
+    deviceId: id,
+    offerDiagnostics: true,
+  });
+  void navigator.push(supportSheetRoute(model)).finally(() => model.dispose());
 }

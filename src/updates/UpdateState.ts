@@ -1,4 +1,30 @@
-import type { VpnController } from "../connection";
+import {
+  isHelperReady,
+  isSignedIn,
+  jsonEquals,
+  type AccountDocument,
+  type VpnController,
+} from "../connection";
+import {
+  HostCommandError,
+  field,
+  hostCommands,
+  send,
+  userMessageFor,
+  type JsonValue,
+} from "../host";
+import { startPeriodic, type PeriodicTimer } from "../platform/timers";
+import {
+  checkOutcomeNotice,
+  updateActionLabel,
+  updateAvailable,
+  updateLabel,
+  updatePaused,
+  type UpdateStatusDocument,
+} from "./updateStatusDocument";
+
+/** How often the silent update check runs once checks have started. */
+export const UPDATE_CHECK_INTERVAL_MS = 600_000;
 
 /** What the update state needs from the root that owns it. */
 export interface UpdateStateHost {
@@ -10,39 +36,149 @@ export interface UpdateStateHost {
 }
 
 /**
+ * Who the update-status document is fetched for: false when signed out, else the account
+ * document's "device_id" as it stands, or true when it is absent or null. Compared by value.
+ */
+export function updateIdentity(account: AccountDocument): JsonValue {
+  if (!isSignedIn(account)) return false;
+  return field(account, "device_id") ?? true;
+}
+
+/**
  * The root's update state: the update-status document, the checks and the opening of an update.
- * (Seam: filled by the updates work.)
+ *
+ * The update generation rises whenever the signed-in identity changes, so that the document of
+ * the previous account is never shown for the new one: every reply is dropped unless its
+ * generation is still current. At most one "/updates/check" per generation is in flight; a
+ * check the user asks for while a silent one runs joins it and has it report the outcome.
  */
 export class UpdateState {
+  private doc: UpdateStatusDocument = {};
+  private generation = 0;
+  /** None until the first ready notification, so that one always fetches. */
+  private lastIdentity: JsonValue | undefined = undefined;
+  private checkInFlight: number | null = null;
+  private announceResult = false;
+  private started = false;
+  private timer: PeriodicTimer | null = null;
+  private openFlag = false;
+
   constructor(private readonly host: UpdateStateHost) {}
 
+  /** The update-status document now held. */
+  get document(): UpdateStatusDocument {
+    return this.doc;
+  }
   /** Set once the periodic checks have started (the first ready notification). */
   get checksStarted(): boolean {
-    return false;
+    return this.started;
   }
   /** The update card's text; null hides the card. */
   get updateLabel(): string | null {
-    return null;
+    return updateLabel(this.doc);
   }
   /** The update card's button label; null while updates are paused. */
   get updateActionLabel(): string | null {
-    return null;
+    return updateActionLabel(this.doc);
   }
   /** A "/updates/open" command is in flight. */
   get openBusy(): boolean {
-    return false;
+    return this.openFlag;
   }
+
   /** Identity bookkeeping on a ready notification: refetches the document for a new identity. */
   trackIdentity(): void {
-    void this.host;
+    const { controller } = this.host;
+    if (!isHelperReady(controller.statusDocument)) return;
+    const identity = updateIdentity(controller.accountDocument);
+    if (jsonEquals(identity, this.lastIdentity)) return;
+    this.lastIdentity = identity;
+    this.doc = {};
+    this.announceResult = false;
+    this.generation += 1;
+    this.host.onChange();
+    void this.fetchStatus(this.generation);
   }
-  /** Marks the checks started and starts the 600-second timer. */
-  startChecks(): void {}
-  /** Runs an update check; announce reports its outcome as a notice. */
-  async check(_announce = false): Promise<void> {}
+
+  /** Marks the checks started and starts the 600-second timer of silent checks. */
+  startChecks(): void {
+    if (this.started) return;
+    this.started = true;
+    this.timer = startPeriodic(UPDATE_CHECK_INTERVAL_MS, () => void this.check());
+  }
+
   /** Silent check on return to the foreground, once checks have started. */
-  onResume(): void {}
-  /** The update card's action. */
-  async openUpdate(): Promise<void> {}
-  dispose(): void {}
+  onResume(): void {
+    if (this.started) void this.check();
+  }
+
+  /** Reads the stored status for generation g, then checks. */
+  private async fetchStatus(g: number): Promise<void> {
+    try {
+      const reply = await send(this.host.controller.bridge, hostCommands.updatesStatus);
+      // A check that already filled the document knows better than the stored status.
+      if (this.host.isAlive() && g === this.generation && Object.keys(this.doc).length === 0) {
+        this.doc = reply;
+        this.host.onChange();
+      }
+    } catch (error) {
+      if (!(error instanceof HostCommandError)) throw error;
+    }
+    if (this.host.isAlive() && g === this.generation) await this.check();
+  }
+
+  /** Runs an update check; announce reports its outcome as a notice. */
+  async check(announce = false): Promise<void> {
+    const g = this.generation;
+    const { controller } = this.host;
+    if (announce) {
+      this.announceResult = true;
+      controller.setNotice("Проверяем обновления…");
+    }
+    // The running check sees announceResult and reports for both.
+    if (this.checkInFlight === g) return;
+    this.checkInFlight = g;
+    try {
+      const reply = await send(controller.bridge, hostCommands.updatesCheck);
+      if (!this.host.isAlive() || g !== this.generation) return;
+      this.doc = reply;
+      this.host.onChange();
+      if (this.announceResult) controller.setNotice(checkOutcomeNotice(reply));
+    } catch (error) {
+      if (!(error instanceof HostCommandError)) throw error;
+      if (this.host.isAlive() && g === this.generation && this.announceResult) {
+        controller.setNotice(userMessageFor(error));
+      }
+    } finally {
+      if (this.checkInFlight === g) {
+        this.checkInFlight = null;
+        this.announceResult = false;
+      }
+    }
+  }
+
+  /** The update card's action: asks the host to download and install the offered update. */
+  async openUpdate(): Promise<void> {
+    if (this.openFlag || !updateAvailable(this.doc) || updatePaused(this.doc)) return;
+    this.openFlag = true;
+    this.host.onChange();
+    const { controller } = this.host;
+    try {
+      await send(controller.bridge, hostCommands.updatesOpen);
+    } catch (error) {
+      if (!(error instanceof HostCommandError)) throw error;
+      if (this.host.isAlive()) controller.setNotice(userMessageFor(error));
+    } finally {
+      if (this.host.isAlive()) {
+        this.openFlag = false;
+        this.host.onChange();
+      }
+    }
+  }
+
+  /** Cancels the timer; flows still in flight find the root gone and touch nothing. */
+  dispose(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
 }

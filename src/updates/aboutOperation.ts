@@ -1,4 +1,14 @@
-import type { HostBridge } from "../host";
+import {
+  HostCommandError,
+  asNonEmptyString,
+  field,
+  hostCommands,
+  jsonText,
+  send,
+  userMessageFor,
+  type HostBridge,
+  type ReplyDocument,
+} from "../host";
 
 /** What the about operation needs from the root. */
 export interface AboutHost {
@@ -7,8 +17,26 @@ export interface AboutHost {
   showInformation(title: string, text: string): void;
 }
 
-/** Asks the host for the installed version and shows it. (Seam: filled by the updates work.) */
+const ABOUT_TITLE = "О Dedora";
+
+/** The dialog text for a "/app/info" reply; an incomplete reply fails as a host error would. */
+export function aboutText(reply: ReplyDocument): string {
+  const version = asNonEmptyString(field(reply, "version"));
+  const build = field(reply, "build");
+  if (version === undefined || build === undefined || build === null) {
+    throw new HostCommandError("Не удалось определить версию приложения.");
+  }
+  return `Версия ${version} (${jsonText(build)})`;
+}
+
+/** Asks the host for the installed version and shows it, or the failure, in one dialog. */
 export async function showAbout(host: AboutHost): Promise<void> {
-  void host;
-  await Promise.resolve();
+  let text: string;
+  try {
+    text = aboutText(await send(host.bridge, hostCommands.appInfo));
+  } catch (error) {
+    if (!(error instanceof HostCommandError)) throw error;
+    text = userMessageFor(error);
+  }
+  if (host.isAlive()) host.showInformation(ABOUT_TITLE, text);
 }
