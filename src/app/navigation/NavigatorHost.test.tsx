@@ -91,10 +91,11 @@ describe("confirmation dialog", () => {
     },
   );
 
-  it.each<[string, () => Promise<void>]>([
-    ["a tap outside", clickOutside],
-    ["Escape", () => userEvent.keyboard("{Escape}")],
-  ])("answers false after %s in the material style", async (_way, dismiss) => {
+  const dismissals: { way: string; dismiss: () => Promise<void> }[] = [
+    { way: "a tap outside", dismiss: clickOutside },
+    { way: "Escape", dismiss: () => userEvent.keyboard("{Escape}") },
+  ];
+  it.each(dismissals)("answers false after $way in the material style", async ({ dismiss }) => {
     const { navigator } = mount();
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
