@@ -42,6 +42,8 @@ export class CapacitorChannel implements MethodChannel {
     try {
       result = await this.plugin.invoke({ channel: this.name, method, arguments: args ?? null });
     } catch (rejection) {
+      // PlatformError is not an Error: its message may be null, which an Error cannot hold.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       throw capacitorErrorFor(rejection);
     }
     // Android's JSObject drops a key whose value is null, so a null reply may arrive as {}.

@@ -1,6 +1,7 @@
 import {
   HostBridge,
   HostCommandError,
+  asString,
   hostCommands,
   send,
   type HostCommand,
@@ -47,5 +48,5 @@ export async function failureOf(promise: Promise<unknown>): Promise<string> {
 export async function signInByMail(host: TestHost, email = "anna@example.com"): Promise<void> {
   const { challenge_id: challengeId } = await host.send(hostCommands.authRequest(email));
   const code = host.control.lastCode() ?? "";
-  await host.send(hostCommands.authVerify(String(challengeId), code, "Pixel 7"));
+  await host.send(hostCommands.authVerify(asString(challengeId) ?? "", code, "Pixel 7"));
 }
