@@ -93,7 +93,12 @@ describe("confirmation dialog", () => {
 
   const dismissals: { way: string; dismiss: () => Promise<void> }[] = [
     { way: "a tap outside", dismiss: clickOutside },
-    { way: "Escape", dismiss: () => userEvent.keyboard("{Escape}") },
+    {
+      way: "Escape",
+      dismiss: async () => {
+        await userEvent.keyboard("{Escape}");
+      },
+    },
   ];
   it.each(dismissals)("answers false after $way in the material style", async ({ dismiss }) => {
     const { navigator } = mount();
