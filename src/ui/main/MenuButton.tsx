@@ -1,6 +1,6 @@
 import {
   memo,
-  useCallback,
+  useEffect,
   useId,
   useMemo,
   useRef,
@@ -93,19 +93,22 @@ function MenuButtonView<V>({
   const [open, setOpen] = useState(false);
   // The open menu lists the entries as they were when it opened, whatever arrives meanwhile.
   const [shown, setShown] = useState<readonly MenuElement<V>[]>(NO_ENTRIES);
-  // The choice waits for the menu to finish closing, by then focus is back on the button and
-  // whatever the choice opens (a dialog, a page) can take it from there.
+  // The choice waits until the menu has closed and left the page: by then focus is back on
+  // the button, and whatever the choice opens (a dialog, a page) can take it from there.
   const chosen = useRef<{ readonly value: V } | null>(null);
+  const closedWithChoice = useRef<{ readonly value: V } | null>(null);
 
-  const deliverChoice = useCallback(() => {
-    const choice = chosen.current;
-    chosen.current = null;
+  useEffect(() => {
+    const choice = closedWithChoice.current;
+    closedWithChoice.current = null;
     if (choice !== null) onSelect(choice.value);
-  }, [onSelect]);
+  });
 
   const openMenu = (event: MouseEvent<HTMLElement>) => {
     // Reopened before the closing transition ended: the earlier choice still counts.
-    deliverChoice();
+    const pending = chosen.current;
+    chosen.current = null;
+    if (pending !== null) onSelect(pending.value);
     setShown(entries);
     setAnchor(event.currentTarget);
     setOpen(true);
@@ -116,13 +119,15 @@ function MenuButtonView<V>({
     () => ({
       transition: {
         onExited: () => {
+          // The menu leaves the page with this render; the effect above then hands over.
+          closedWithChoice.current = chosen.current;
+          chosen.current = null;
           setShown(NO_ENTRIES);
-          deliverChoice();
         },
       },
-      list: { "aria-labelledby": buttonId },
+      list: { id: menuId, "aria-labelledby": buttonId },
     }),
-    [deliverChoice, buttonId],
+    [menuId, buttonId],
   );
 
   return (
@@ -141,7 +146,6 @@ function MenuButtonView<V>({
         </Trigger>
       </Tooltip>
       <Panel
-        id={menuId}
         anchorEl={anchor}
         open={open}
         onClose={closeMenu}

@@ -10,13 +10,17 @@ export interface MetricsLayout {
 /** Below this width per unit of text scale the four labels no longer fit side by side. */
 export const FOUR_COLUMN_MIN_WIDTH = 312;
 
+const EPSILON_PX = 1e-6;
+
 /**
  * Four cells in one row when the panel is at least 312 px wide per unit of text scale,
  * otherwise two rows of two. Cells are a hair narrower than an exact share, so rounding never
  * pushes the last one onto a row of its own.
  */
 export function metricsLayout(width: number, textScale: number): MetricsLayout {
-  const columns = width >= FOUR_COLUMN_MIN_WIDTH * textScale ? 4 : 2;
+  // The tolerance keeps "exactly 312 × s" exact in decimal terms: 312 × 1.1 comes out as
+  // 343.20000000000005 in binary floating point, and a 343.2 px panel must still get four.
+  const columns = width >= FOUR_COLUMN_MIN_WIDTH * textScale - EPSILON_PX ? 4 : 2;
   return {
     columns,
     cellWidth: width / columns - 0.01,
