@@ -204,6 +204,7 @@ export interface LaronSimulator {
   setPrimaryDevice(id: string): void;
   /** The account service cannot send mail: code requests fail with "mail_unavailable". */
   setMailUnavailable(on: boolean): void;
+  mailUnavailable(): boolean;
   mailbox(): readonly MailMessage[];
   /** The code of the last letter, if any. */
   lastCode(): string | undefined;
@@ -218,6 +219,7 @@ export interface LaronSimulator {
 
   // Support, updates
   setSupportRefusal(refusal: SupportRefusal | null): void;
+  supportRefusal(): SupportRefusal | null;
   tickets(): readonly SupportTicket[];
   updateOffer(): UpdateOffer;
   setUpdateOffer(offer: Partial<UpdateOffer>): void;

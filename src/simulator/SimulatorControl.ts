@@ -142,6 +142,10 @@ export class SimulatorControl implements LaronSimulator {
     this.notify();
   }
 
+  mailUnavailable(): boolean {
+    return this.current.account.mailUnavailable;
+  }
+
   mailbox(): readonly MailMessage[] {
     return this.current.account.mailbox();
   }
@@ -177,6 +181,10 @@ export class SimulatorControl implements LaronSimulator {
   setSupportRefusal(refusal: SupportRefusal | null): void {
     this.current.support.refusal = refusal;
     this.notify();
+  }
+
+  supportRefusal(): SupportRefusal | null {
+    return this.current.support.refusal;
   }
 
   tickets(): readonly SupportTicket[] {

@@ -7,13 +7,12 @@ import { DEFAULT_SERVERS } from "./TunnelSimulation";
 const TIMING = { replyMs: 100, jitterMs: 0, helperMs: 1000, verifyMs: 1000 };
 
 /** Sends a command and lets the host's reply delay pass. */
-async function answered<T>(_host: TestHost, command: Promise<T>): Promise<T> {
+async function answered<T>(command: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(TIMING.replyMs);
   return command;
 }
 
-const status = (host: TestHost): Promise<ReplyDocument> =>
-  answered(host, host.send(hostCommands.status));
+const status = (host: TestHost): Promise<ReplyDocument> => answered(host.send(hostCommands.status));
 
 describe("the simulated tunnel", () => {
   beforeEach(() => {
@@ -46,7 +45,7 @@ describe("the simulated tunnel", () => {
   it("runs at once on connect, verifies about a second later and carries the traffic", async () => {
     const host = startTestHost(TIMING);
     await vi.advanceTimersByTimeAsync(TIMING.helperMs);
-    await answered(host, host.send(hostCommands.connect(3)));
+    await answered(host.send(hostCommands.connect(3)));
 
     expect(await status(host)).toMatchObject({ running: true, verified: false, active: 3 });
     await vi.advanceTimersByTimeAsync(TIMING.verifyMs);
@@ -78,9 +77,9 @@ describe("the simulated tunnel", () => {
 
   it("switches a running tunnel to another server and verifies the new route afresh", async () => {
     const host = startTestHost({ ...TIMING, helperMs: 0 });
-    await answered(host, host.send(hostCommands.connect(0)));
+    await answered(host.send(hostCommands.connect(0)));
     await vi.advanceTimersByTimeAsync(TIMING.verifyMs);
-    await answered(host, host.send(hostCommands.connect(4)));
+    await answered(host.send(hostCommands.connect(4)));
     expect(await status(host)).toMatchObject({ running: true, verified: false, active: 4 });
     await vi.advanceTimersByTimeAsync(TIMING.verifyMs);
     expect(await status(host)).toMatchObject({ running: true, verified: true, active: 4 });
@@ -106,7 +105,7 @@ describe("the simulated tunnel", () => {
   it("reports live metrics only while connected: integer latency, moving rates, peak the most seen", async () => {
     const host = startTestHost({ ...TIMING, helperMs: 0 });
     expect(await status(host)).not.toHaveProperty("latency_ms");
-    await answered(host, host.send(hostCommands.connect(1)));
+    await answered(host.send(hostCommands.connect(1)));
     await vi.advanceTimersByTimeAsync(TIMING.verifyMs);
 
     const samples: ReplyDocument[] = [];
@@ -124,7 +123,7 @@ describe("the simulated tunnel", () => {
     expect(Math.min(...downs)).toBeGreaterThan(1_000_000);
     expect(samples.at(-1)?.["peak_bps"]).toBe(Math.max(...downs, ...ups));
 
-    await answered(host, host.bridge.stop());
+    await answered(host.bridge.stop());
     const down = await status(host);
     expect(down).toMatchObject({ running: false, verified: false });
     for (const key of ["latency_ms", "down_bps", "up_bps", "peak_bps"])
