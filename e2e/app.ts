@@ -1,0 +1,98 @@
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { inject } from "vitest";
+import { ScriptedHost, type ScriptedHostScript } from "./scriptedHost";
+
+export interface OpenAppOptions {
+  /** The simulated host (default) or a scripted `laronHostHandler`. */
+  readonly host?: "simulator" | ScriptedHostScript;
+  /**
+   * Query of the simulated host; by default instant answers from a fresh install
+   * ("simDelay=0&simReset=1").
+   */
+  readonly simulatorQuery?: string;
+  /** The platform's text scale, as a root font size of 16 px times this. */
+  readonly textScale?: number;
+  readonly viewport?: { width: number; height: number };
+  readonly reducedMotion?: boolean;
+}
+
+/** The app opened in a page, with the locators the tests share. */
+export interface OpenedApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Present when the app runs on the scripted host. */
+  readonly scripted: ScriptedHost | null;
+  /** Every request the page made, by URL. */
+  readonly requests: string[];
+  /** Console errors and uncaught page errors. */
+  readonly errors: string[];
+  readonly connectButton: Locator;
+  /** The state caption under the connection button. */
+  readonly caption: Locator;
+  readonly menuButton: Locator;
+  close(): Promise<void>;
+}
+
+/** The base URL of the served production build. */
+export function baseURL(): string {
+  return inject("baseURL");
+}
+
+/**
+ * Opens the app in a fresh browser context and waits until the main screen is drawn. With the
+ * simulator, drive it through its control API in the page:
+ * `app.page.evaluate(() => window.laronSimulator?.setSignedIn(true))`.
+ */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    reducedMotion: options.reducedMotion === true ? "reduce" : "no-preference",
+    locale: "ru-RU",
+  });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  const errors: string[] = [];
+  page.on("request", (request) => requests.push(request.url()));
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  if (options.textScale !== undefined) {
+    await page.addInitScript((px) => {
+      document.documentElement.style.fontSize = `${px}px`;
+    }, 16 * options.textScale);
+  }
+  const host = options.host ?? "simulator";
+  const scripted = host === "simulator" ? null : await ScriptedHost.install(page, host);
+  const query = host === "simulator" ? `?${options.simulatorQuery ?? "simDelay=0&simReset=1"}` : "";
+  await page.goto(`${baseURL()}${query}`);
+  const app: OpenedApp = {
+    context,
+    page,
+    scripted,
+    requests,
+    errors,
+    connectButton: page.locator("[data-state] > button"),
+    caption: page.locator("main p[data-state]"),
+    menuButton: page.getByRole("button", { name: "Меню" }),
+    close: () => context.close(),
+  };
+  await app.connectButton.waitFor();
+  return app;
+}
+
+/** Waits until the caption under the connection button reads `text`. */
+export async function waitForCaption(app: OpenedApp, text: string): Promise<void> {
+  await app.page.locator("main p[data-state]", { hasText: text }).waitFor();
+}
+
+/** Opens the main menu and waits for it to stand still. */
+export async function openMenu(app: OpenedApp): Promise<Locator> {
+  await app.menuButton.click();
+  const menu = app.page.getByRole("menu");
+  await menu.waitFor();
+  await menu.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+  return menu;
+}

@@ -1,0 +1,148 @@
+import type { Page } from "playwright-core";
+
+type Doc = Record<string, unknown>;
+
+/** What the scripted host starts with. */
+export interface ScriptedHostScript {
+  readonly status: Doc;
+  readonly account: Doc;
+  /** Replies of other request targets, exact target as key; "{}" otherwise. */
+  readonly replies?: Readonly<Record<string, Doc>>;
+}
+
+/** One channel call the app made. */
+export interface ScriptedCall {
+  readonly method: string;
+  readonly args: { method?: string; target?: string; index?: number; body?: unknown } | null;
+}
+
+interface PageState {
+  status: Doc;
+  account: Doc;
+  replies: Record<string, Doc>;
+  calls: ScriptedCall[];
+  unreachable: boolean;
+  holdConnect: boolean;
+  releaseConnect: (() => void) | null;
+}
+
+declare global {
+  interface Window {
+    laronScriptedHost?: PageState;
+  }
+}
+
+/**
+ * Runs in the page before the app: a small host played by `window.laronHostHandler`, the web
+ * host contract. It keeps the two documents, runs connect, stop, the autoconnect switch and the
+ * sign-out on them, and records every call. Self-contained: it is serialised into the page.
+ */
+function installInPage(script: ScriptedHostScript): void {
+  const state: PageState = {
+    status: { ...script.status },
+    account: { ...script.account },
+    replies: { ...(script.replies ?? {}) },
+    calls: [],
+    unreachable: false,
+    holdConnect: false,
+    releaseConnect: null,
+  };
+  window.laronScriptedHost = state;
+  const reply = (doc: Doc): string => JSON.stringify(doc);
+  (window as unknown as { laronHostHandler: unknown }).laronHostHandler = async (
+    method: string,
+    args: ScriptedCall["args"],
+  ): Promise<string | null> => {
+    state.calls.push({ method, args });
+    if (state.unreachable) {
+      // The contract's error reply is a plain object, as the native plugin's rejection is.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      throw { code: "error", message: "Служба Ларон не отвечает." };
+    }
+    if (method === "connect") {
+      if (state.holdConnect) {
+        await new Promise<void>((resolve) => {
+          state.releaseConnect = resolve;
+        });
+      }
+      const index = typeof args?.index === "number" && args.index >= 0 ? args.index : 0;
+      state.status = {
+        ...state.status,
+        running: true,
+        verified: true,
+        primary: true,
+        active: index,
+      };
+      return "{}";
+    }
+    if (method === "stop") {
+      state.status = { ...state.status, running: false, verified: false };
+      return "{}";
+    }
+    const target = args?.target ?? "";
+    if (target === "/status") return reply(state.status);
+    if (target === "/account/status") return reply(state.account);
+    if (target.startsWith("/autoconnect?on=")) {
+      state.status = { ...state.status, autoconnect: target.endsWith("=1") };
+      return "{}";
+    }
+    if (target === "/account/logout") {
+      state.account = { signed_in: false };
+      return "{}";
+    }
+    return reply(state.replies[target] ?? {});
+  };
+}
+
+/** The test's side of the scripted host. */
+export class ScriptedHost {
+  constructor(private readonly page: Page) {}
+
+  /** Installs the host; call before the page loads. */
+  static async install(page: Page, script: ScriptedHostScript): Promise<ScriptedHost> {
+    await page.addInitScript(installInPage, script);
+    return new ScriptedHost(page);
+  }
+
+  calls(): Promise<ScriptedCall[]> {
+    return this.page.evaluate(() => window.laronScriptedHost?.calls ?? []);
+  }
+
+  /** The request targets and channel methods sent so far, polls left out. */
+  async commands(): Promise<string[]> {
+    const calls = await this.calls();
+    return calls
+      .map((call) => (call.method === "request" ? (call.args?.target ?? "") : call.method))
+      .filter((command) => command !== "/status" && command !== "/account/status");
+  }
+
+  patchStatus(patch: Doc): Promise<void> {
+    return this.page.evaluate((p) => {
+      const state = window.laronScriptedHost;
+      if (state !== undefined) state.status = { ...state.status, ...p };
+    }, patch);
+  }
+
+  setUnreachable(unreachable: boolean): Promise<void> {
+    return this.page.evaluate((on) => {
+      const state = window.laronScriptedHost;
+      if (state !== undefined) state.unreachable = on;
+    }, unreachable);
+  }
+
+  /** Connect commands wait until `releaseConnect`. */
+  holdConnect(hold: boolean): Promise<void> {
+    return this.page.evaluate((on) => {
+      const state = window.laronScriptedHost;
+      if (state !== undefined) state.holdConnect = on;
+    }, hold);
+  }
+
+  releaseConnect(): Promise<void> {
+    return this.page.evaluate(() => {
+      const state = window.laronScriptedHost;
+      state?.releaseConnect?.();
+      if (state !== undefined) state.releaseConnect = null;
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { createRoot } from "react-dom/client";
+import { RootApp } from "./app/RootApp";
+import { StartupFailure } from "./app/StartupFailure";
+import { HostBridge } from "./host";
+import { createChannel } from "./platform/createChannel";
+
+// Failures that no flow handles are reported once each, then the app goes on: a rejection the
+// browser would log anyway is logged here with its reason, and not a second time.
+const reported = new WeakSet<object>();
+window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+  event.preventDefault();
+  const reason: unknown = event.reason;
+  if (typeof reason === "object" && reason !== null) {
+    if (reported.has(reason)) return;
+    reported.add(reason);
+  }
+  console.error("Unhandled rejection:", reason);
+});
+
+async function start(): Promise<void> {
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("index.html has no #root");
+  const root = createRoot(container);
+  try {
+    const channel = await createChannel();
+    const bridge = new HostBridge("Android", channel);
+    root.render(<RootApp bridge={bridge} />);
+  } catch (error) {
+    root.render(<StartupFailure />);
+    throw error;
+  }
+}
+
+void start();

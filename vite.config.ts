@@ -1,0 +1,86 @@
+import react from "@vitejs/plugin-react";
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+
+const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
+
+/**
+ * The production page may load only its own files: no remote connection, no inline script and
+ * no eval. Inline styles are allowed because MUI's styling engine writes its rules into style
+ * elements at run time. The dev server's hot reload needs more, so it runs without this policy.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "laron-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+/** The package version, with the short commit when the build runs in a git checkout. */
+function buildLabel(): string {
+  const { version } = JSON.parse(readFileSync(here("./package.json"), "utf8")) as {
+    version: string;
+  };
+  try {
+    const commit = execFileSync("git", ["rev-parse", "--short", "HEAD"], {
+      cwd: here("."),
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+    return commit === "" ? version : `${version} (${commit})`;
+  } catch {
+    return version;
+  }
+}
+
+/** The window title, written into the page so that it shows before the script has run. */
+function documentTitle(label: string): Plugin {
+  return {
+    name: "laron-document-title",
+    transformIndexHtml: (html, context) =>
+      context.filename.endsWith("index.html")
+        ? html.replace("<title>Ларон</title>", `<title>Ларон · ${label}</title>`)
+        : html,
+  };
+}
+
+// `--mode android` builds the page for the Android app alone: no simulated host, no console.
+export default defineConfig(({ mode }) => {
+  const label = buildLabel();
+  const input: Record<string, string> = { main: here("./index.html") };
+  if (mode !== "android" && existsSync(here("./console.html"))) {
+    input.console = here("./console.html");
+  }
+  return {
+    // Relative paths, so the Android app can load the build from its own assets.
+    base: "./",
+    plugins: [react(), documentTitle(label), contentSecurityPolicy()],
+    define: { "import.meta.env.VITE_BUILD_LABEL": JSON.stringify(label) },
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      rolldownOptions: { input },
+    },
+  };
+});
