@@ -227,9 +227,32 @@ describe("frame", () => {
     await vi.waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
   });
 
-  it("runs back on Escape", () => {
+  it("runs back on Escape, wherever the focus is", () => {
     const { onBack } = renderScreen({ cabinet: { devices: [THIS_MAIN] } });
     fireEvent.keyDown(screen.getByText("Pixel 7"), { key: "Escape" });
-    expect(onBack).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    fireEvent.keyDown(document.body, { key: "Enter" });
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves Escape to the page above while another page covers it", () => {
+    const onBack = vi.fn();
+    render(
+      <div inert>
+        <CabinetScreen
+          onBack={onBack}
+          onInfo={() => {}}
+          body={null}
+          onRefresh={null}
+          onLogout={null}
+          onSupport={null}
+          onAddDevice={null}
+          onRemoveDevice={null}
+          cabinet={null}
+        />
+      </div>,
+    );
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    expect(onBack).not.toHaveBeenCalled();
   });
 });

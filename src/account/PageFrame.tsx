@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -6,8 +6,8 @@ import { styled } from "@mui/material/styles";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 
 const Root = styled("div")(({ theme }) => ({
-  position: "fixed",
-  inset: 0,
+  boxSizing: "border-box",
+  height: "100%",
   display: "flex",
   justifyContent: "center",
   backgroundColor: theme.palette.background.default,
@@ -15,7 +15,6 @@ const Root = styled("div")(({ theme }) => ({
   paddingRight: "env(safe-area-inset-right)",
   paddingBottom: "env(safe-area-inset-bottom)",
   paddingLeft: "env(safe-area-inset-left)",
-  outline: "none",
 }));
 
 const Column = styled("div")({
@@ -84,21 +83,28 @@ export interface PageFrameProps {
  * centred inside the safe area.
  */
 export function PageFrame(props: Readonly<PageFrameProps>) {
+  const root = useRef<HTMLDivElement>(null);
   const { onEscape } = props;
-  const onKeyDown =
-    onEscape === undefined
-      ? undefined
-      : (event: KeyboardEvent<HTMLDivElement>) => {
-          if (event.key !== "Escape" || event.defaultPrevented) return;
-          // Handled here, so an app-wide back key handler does not close a second page.
-          event.preventDefault();
-          event.stopPropagation();
-          onEscape();
-        };
+  const escape = useEffectEvent((event: KeyboardEvent) => {
+    if (onEscape === undefined || event.key !== "Escape" || event.defaultPrevented) return;
+    // A page under another page, or under a dialog's own Escape handling, stays put: dialogs
+    // and menus stop the key before it reaches the document.
+    if (root.current === null || root.current.closest("[inert]") !== null) return;
+    event.preventDefault();
+    onEscape();
+  });
+  const listens = onEscape !== undefined;
+  useEffect(() => {
+    if (!listens) return;
+    // Listened for on the whole document: "anywhere on the page" includes the moments when
+    // the focus sits on the page's container, outside every control.
+    const doc = root.current?.ownerDocument;
+    const listener = (event: KeyboardEvent) => escape(event);
+    doc?.addEventListener("keydown", listener);
+    return () => doc?.removeEventListener("keydown", listener);
+  }, [listens]);
   return (
-    // The page itself takes focus on a click outside its controls, so Escape reaches it
-    // wherever the user clicked.
-    <Root tabIndex={-1} onKeyDown={onKeyDown}>
+    <Root ref={root}>
       <Column>
         <TitleBar>
           <Tooltip title="Назад">
