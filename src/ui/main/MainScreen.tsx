@@ -75,6 +75,8 @@ const MetricsSlot = styled("div")({ marginTop: 15 });
 
 const menuIcon = <MoreVert />;
 
+function doNothing(): void {}
+
 /**
  * The one screen the user lives on: account chip and menu, the notice and update cards, the
  * connection button with its state, the servers and the live figures. A pure view of its
@@ -104,6 +106,8 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
   const onSelectServer = useStableCallback(props.onSelectServer);
   const onAction = useStableCallback<[PreviewAction]>(props.onAction);
   const onDismissNotice = useStableCallback(props.onDismissNotice);
+  const stableUpdateTap = useStableCallback(onUpdateTap ?? doNothing);
+  const updateTap = onUpdateTap === null ? null : stableUpdateTap;
 
   const menuEntries = useMemo(
     () => mainMenu({ connectionState, canConnect, autoConnect, signedIn }),
@@ -141,11 +145,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
           </div>
           {updateLabel !== null && (
             <CardSlot>
-              <NoticeCard
-                text={updateLabel}
-                actionLabel={updateActionLabel}
-                onAction={onUpdateTap}
-              />
+              <NoticeCard text={updateLabel} actionLabel={updateActionLabel} onAction={updateTap} />
             </CardSlot>
           )}
           <ButtonRow>
