@@ -287,11 +287,9 @@ async function run(seed: number, steps: number): Promise<void> {
 
   // Settle: answer every question, let every reply arrive at once, and pass a poll.
   host.calm = true;
-  for (
-    let round = 0;
-    round < 20 && (navigator.questions.length > 0 || host.pending().length > 0);
-    round++
-  ) {
+  // The host's own changes (a tunnel verifying) need a moment too: at least one round.
+  const unsettled = () => navigator.questions.length > 0 || host.pending().length > 0;
+  for (let round = 0; round === 0 || (round < 20 && unsettled()); round++) {
     while (navigator.questions.length > 0) navigator.questions.shift()!(false);
     await vi.advanceTimersByTimeAsync(10_000);
   }
@@ -323,7 +321,9 @@ async function run(seed: number, steps: number): Promise<void> {
       ? ["connecting"]
       : [world.primary ? "on" : "otherRoute"];
   if (!expected.includes(state))
-    throw new Error(`shows ${state} for the host's ${JSON.stringify(world)}`);
+    throw new Error(
+      `shows ${state} (${JSON.stringify(controller.statusDocument)}, refreshing ${controller.refreshing}, calls ${JSON.stringify(host.calls.slice(-8).map((c) => [c.id, c.key, c.outcome, c.at - 1_700_000_000_000]))}, timers ${vi.getTimerCount()}, gen ${controller.generation}, disposed ${controller.disposed}, now ${Date.now()}) for the host's ${JSON.stringify(world)}`,
+    );
   if (lastTunnelAction === "disconnect" && world.running) {
     const after = host.calls.slice(lastActionCall);
     const stops = after.filter((c) => c.key === "stop");

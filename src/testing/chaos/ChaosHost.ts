@@ -23,6 +23,8 @@ export interface ChaosCall {
   readonly method: string;
   readonly key: string;
   readonly args: unknown;
+  /** When the call was made, in fake-clock milliseconds. */
+  readonly at: number;
   outcome: "pending" | "ok" | "failed";
 }
 
@@ -63,7 +65,7 @@ export class ChaosHost implements MethodChannel {
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
     const key = keyOf(method, args);
     const generation = this.generationNow();
-    const call: ChaosCall = { id: this.nextId++, method, key, args, outcome: "pending" };
+    const call: ChaosCall = { id: this.nextId++, method, key, args, at: Date.now(), outcome: "pending" };
     this.calls.push(call);
     const delay = this.calm
       ? 0
