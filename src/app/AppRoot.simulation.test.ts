@@ -195,7 +195,8 @@ async function run(seed: number, steps: number): Promise<void> {
           !["expired", "disconnecting"].includes(props.connectionState.name)
         ) {
           const active = props.connectionState.name !== "off";
-          if (props.signedIn || active) {
+          // A signed-out user whose tunnel is down is sent to sign in instead.
+          if (props.signedIn || controller.statusDocument.running === true) {
             lastTunnelAction = active ? "disconnect" : "connect";
             lastActionCall = host.calls.length;
           }
@@ -329,7 +330,9 @@ async function run(seed: number, steps: number): Promise<void> {
     const stops = after.filter((c) => c.key === "stop");
     const lastStopFailed = stops.length > 0 && stops[stops.length - 1]!.outcome === "failed";
     if (!lastStopFailed && !after.some((c) => c.key.startsWith("connect"))) {
-      throw new Error("the tunnel is up although the user's last action was a disconnect");
+      throw new Error(
+        `the tunnel is up although the user's last action was a disconnect: ${JSON.stringify(after.filter((c) => !c.key.includes("status")).map((c) => [c.key, c.outcome, c.at % 1_000_000]))}`,
+      );
     }
   }
 
