@@ -22,7 +22,7 @@ const Row = styled("li")({
   minHeight: 48,
   paddingTop: 4,
   paddingBottom: 4,
-  "& > svg": { color: laronColors.muted, flexShrink: 0 },
+  "& > svg, & > .MuiIconButton-root": { color: laronColors.muted, flexShrink: 0 },
 });
 
 const Texts = styled("div")({ flex: 1, minWidth: 0 });

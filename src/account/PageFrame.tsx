@@ -32,6 +32,8 @@ const TitleBar = styled("header")({
   minHeight: 56,
   paddingLeft: 4,
   paddingRight: 4,
+  // Both ends are 48 wide, so the title sits in the middle of the bar.
+  "& > .MuiIconButton-root": { width: 48, height: 48, flexShrink: 0 },
 });
 
 const Title = styled("h1")(({ theme }) => ({
