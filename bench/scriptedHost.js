@@ -1,0 +1,50 @@
+// A host played by a script inside the page (`window.laronHostHandler`): it answers every
+// command at once, with the host ready ("helper": true), so that what is measured is the page
+// and nothing else. The bench installs it with page.addInitScript before the page loads.
+
+/**
+ * Runs in the page before any of its scripts. Options: `signedIn`, and `alternate`, which makes
+ * the live figures of the status document change on every GET /status (a re-render per tick).
+ */
+export function installScriptedHost(options) {
+  const { signedIn = false, alternate = false } = options ?? {};
+  let statusReads = 0;
+  const channels = ["Нидерланды", "Германия", "Финляндия"];
+  const status = () => {
+    statusReads += 1;
+    const odd = alternate && statusReads % 2 === 1;
+    return {
+      helper: true,
+      running: false,
+      verified: false,
+      primary: false,
+      allow_server_selection: true,
+      autoconnect: false,
+      active: 0,
+      channels,
+      latency_ms: odd ? 19 : 18,
+      down_bps: odd ? 12_500_000 : 12_400_000,
+      up_bps: odd ? 4_300_000 : 4_200_000,
+      peak_bps: odd ? 48_100_000 : 48_000_000,
+    };
+  };
+  const account = () =>
+    signedIn
+      ? { signed_in: true, ends_at: 0, active: true, device_id: "bench-device" }
+      : { signed_in: false };
+  const replies = {
+    "GET /status": status,
+    "GET /account/status": account,
+    "GET /updates/status": () => ({}),
+    "GET /app/info": () => ({ version: "1.0.0", build: "1" }),
+  };
+  const counters = { commands: 0 };
+  window.laronBenchHost = counters;
+  window.laronHostHandler = (method, args) => {
+    counters.commands += 1;
+    if (method !== "request") return Promise.resolve("{}");
+    const key = `${String(args?.method)} ${String(args?.target)}`;
+    const reply = replies[key];
+    return Promise.resolve(JSON.stringify(reply === undefined ? {} : reply()));
+  };
+}
