@@ -4,6 +4,9 @@ import userEvent from "@testing-library/user-event";
 import { CabinetScreen, type CabinetScreenProps } from "./CabinetScreen";
 import type { CabinetDocument } from "./cabinetDocument";
 
+// Local noon, so that the date reads the same in every time zone.
+const NOON_19_DEC_2026 = new Date(2026, 11, 19, 12, 0).getTime() / 1000;
+
 const THIS_MAIN = { id: "t", name: "Pixel 7", platform: "Android", current: true, primary: true };
 const MAC = { id: "m", name: "MacBook", platform: "macOS" };
 const PC = { id: "w", name: "Домашний ПК", platform: "Windows" };
@@ -39,13 +42,13 @@ describe("subscription", () => {
     ],
     [
       "an ended subscription with an end",
-      { subscription: { active: false, ends_at: 1_797_681_600 } },
+      { subscription: { active: false, ends_at: NOON_19_DEC_2026 } },
       "Подписка закончилась",
       "До сб, 19 дек.",
     ],
     [
       "an active subscription with an end",
-      { subscription: { active: true, ends_at: 1_797_681_600 } },
+      { subscription: { active: true, ends_at: NOON_19_DEC_2026 } },
       "Подписка активна",
       "До сб, 19 дек.",
     ],
