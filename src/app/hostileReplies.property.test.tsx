@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { render } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import fc from "fast-check";
+import { CabinetScreen } from "../account/CabinetScreen";
+import type { CabinetDocument } from "../account/cabinetDocument";
+import { HostBridge, HostCommandError, decodeReply } from "../host";
+import { SupportSheetModel } from "../support/SupportSheetModel";
+import { documentText, jsonText } from "../testing/arbitraries";
+import { ScriptedChannel } from "../testing/ScriptedChannel";
+import { MainScreen } from "../ui/main/MainScreen";
+import { laronTheme } from "../ui/main/theme";
+import { AppRoot } from "./AppRoot";
+
+const RAW = /undefined|NaN|null|\[object Object\]/;
+const STATUS_KEYS = [
+  "running",
+  "verified",
+  "primary",
+  "helper",
+  "allow_server_selection",
+  "autoconnect",
+  "active",
+  "channels",
+  "latency_ms",
+  "down_bps",
+  "up_bps",
+  "peak_bps",
+];
+const ACCOUNT_KEYS = ["signed_in", "ends_at", "active", "device_id"];
+const listOf = (item: fc.Arbitrary<string>) =>
+  fc.array(fc.oneof(item, jsonText), { maxLength: 4 }).map((items) => `[${items.join(",")}]`);
+/** Cabinet documents whose parts are mostly of the expected shape with hostile values. */
+const cabinetText = fc
+  .record({
+    subscription: fc.oneof(
+      documentText(["active", "ends_at", "devices_limit", "plan_name"]),
+      jsonText,
+    ),
+    plans: fc.oneof(listOf(documentText(["name", "price_minor", "currency"])), jsonText),
+    devices: fc.oneof(
+      listOf(documentText(["id", "name", "platform", "current", "primary"])),
+      jsonText,
+    ),
+  })
+  .map(
+    (parts) =>
+      `{${Object.entries(parts)
+        .map(([k, v]) => `"${k}":${v}`)
+        .join(",")}}`,
+  );
+
+/** Any text a host might answer with: JSON of any shape, or not JSON at all. */
+const anyReply = fc.oneof(jsonText, documentText(STATUS_KEYS), fc.string({ maxLength: 20 }));
+
+const anyAccountReply = fc.oneof(
+  jsonText,
+  documentText(ACCOUNT_KEYS),
+  fc.string({ maxLength: 20 }),
+);
+
+function visibleText(container: HTMLElement): string {
+  return container.textContent ?? "";
+}
+
+describe("hostile replies", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("the main screen shows no raw value whatever the two documents hold", async () => {
+    await fc.assert(
+      fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
+        const channel = new ScriptedChannel();
+        channel.handler = (call) =>
+          call.key === "/status"
+            ? statusReply
+            : call.key === "/account/status"
+              ? accountReply
+              : "{}";
+        const root = new AppRoot(new HostBridge("Android", channel), {
+          observeLifecycle: () => () => {},
+        });
+        await vi.advanceTimersByTimeAsync(0);
+        const { container, unmount } = render(
+          <ThemeProvider theme={laronTheme}>
+            <MainScreen {...root.mainScreenProps()} />
+          </ThemeProvider>,
+        );
+        expect(visibleText(container)).not.toMatch(RAW);
+        unmount();
+        root.dispose();
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("the cabinet shows no raw value whatever its document holds", () => {
+    fc.assert(
+      fc.property(cabinetText, (text) => {
+        const cabinet: CabinetDocument = decodeReply(text);
+        const { container, unmount } = render(
+          <ThemeProvider theme={laronTheme}>
+            <CabinetScreen
+              onBack={() => {}}
+              onInfo={() => {}}
+              body={null}
+              onRefresh={() => {}}
+              onLogout={() => {}}
+              onSupport={() => {}}
+              onAddDevice={() => {}}
+              onRemoveDevice={() => {}}
+              cabinet={cabinet}
+            />
+          </ThemeProvider>,
+        );
+        expect(visibleText(container)).not.toMatch(RAW);
+        unmount();
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it("a support reply of any shape ends in a ticket or a readable error", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(anyReply, documentText(["ticket_id", "reply_to"])),
+        async (reply) => {
+          const channel = new ScriptedChannel();
+          channel.handler = () => reply;
+          const model = new SupportSheetModel({
+            bridge: new HostBridge("Android", channel),
+            deviceId: "d",
+            offerDiagnostics: true,
+          });
+          model.setMessage("Не работает");
+          await model.send();
+          const shown = model.acceptance ?? model.errorText;
+          expect(shown).toEqual(expect.any(String));
+          expect(shown).not.toMatch(RAW);
+          expect(model.sending).toBe(false);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it("every failure a reply can cause reaches the flows as a HostCommandError", async () => {
+    await fc.assert(
+      fc.asyncProperty(anyReply, async (reply) => {
+        const channel = new ScriptedChannel();
+        channel.handler = () => reply;
+        const bridge = new HostBridge("Android", channel);
+        try {
+          await bridge.request("GET", "/updates/status");
+        } catch (error) {
+          expect(error).toBeInstanceOf(HostCommandError);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
