@@ -58,8 +58,15 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     if (message.type() === "error") errors.push(message.text());
   });
   if (options.textScale !== undefined) {
+    // Set once the parser has made the real <html>, before the app's module runs.
     await page.addInitScript((px) => {
-      document.documentElement.style.fontSize = `${px}px`;
+      document.addEventListener(
+        "readystatechange",
+        () => {
+          document.documentElement.style.fontSize = `${px}px`;
+        },
+        { once: true },
+      );
     }, 16 * options.textScale);
   }
   const host = options.host ?? "simulator";
@@ -95,4 +102,65 @@ export async function openMenu(app: OpenedApp): Promise<Locator> {
     Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
   );
   return menu;
+}
+
+/** Waits until the account chip no longer offers to sign in. */
+export async function waitForSignedIn(app: OpenedApp): Promise<void> {
+  await app.page.waitForFunction(() => {
+    const chip = document.querySelector("main header button");
+    return chip !== null && chip.textContent !== "Войти";
+  });
+}
+
+/** One menu entry as the user sees it. */
+export interface MenuEntryView {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly checked: boolean;
+}
+
+/** Opens the menu, reads its entries, and closes it again with Escape. */
+export async function readMenu(app: OpenedApp): Promise<MenuEntryView[]> {
+  const menu = await openMenu(app);
+  const entries = await menu.getByRole("menuitem").evaluateAll((items) =>
+    items.map((item) => ({
+      label: item.querySelector("span")?.textContent ?? "",
+      enabled: item.getAttribute("aria-disabled") !== "true",
+      checked: item.querySelector('[aria-label="Включено"]') !== null,
+    })),
+  );
+  await app.page.keyboard.press("Escape");
+  await menu.waitFor({ state: "detached" });
+  return entries;
+}
+
+/** Chooses a menu entry by its label. */
+export async function choose(app: OpenedApp, label: string): Promise<void> {
+  const menu = await openMenu(app);
+  await menu.getByRole("menuitem", { name: label }).click();
+  await menu.waitFor({ state: "detached" });
+}
+
+/** Commands the simulator received, polls left out ("POST /autoconnect?on=1", "connect 2"). */
+export async function simulatorCommands(app: OpenedApp): Promise<string[]> {
+  const log = await app.page.evaluate(() => window.laronSimulator?.log() ?? []);
+  return log
+    .map((entry) => entry.command)
+    .filter((command) => command !== "GET /status" && command !== "GET /account/status");
+}
+
+/** Waits for the next two polls of the app to have been answered. */
+export async function nextPolls(app: OpenedApp): Promise<void> {
+  const polls = async () =>
+    (await app.page.evaluate(() => window.laronSimulator?.log() ?? [])).filter(
+      (entry) => entry.command === "GET /status" && entry.outcome !== "pending",
+    ).length;
+  const target = (await polls()) + 2;
+  await app.page.waitForFunction(
+    (n) =>
+      (window.laronSimulator?.log() ?? []).filter(
+        (entry) => entry.command === "GET /status" && entry.outcome !== "pending",
+      ).length >= n,
+    target,
+  );
 }

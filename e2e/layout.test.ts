@@ -1,0 +1,52 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openApp, waitForCaption } from "./app";
+import { launchChromium } from "./chromium";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe("metrics panel", () => {
+  // A 360-wide window leaves a 324-wide column: 4 columns need 312 × the text scale.
+  it.each([
+    { scale: 1, rows: 1, label: "отклик, мс" },
+    { scale: 1.1, rows: 2, label: "отклик\nмс" },
+  ])(
+    "at text scale $scale lays the four cells out in $rows row(s)",
+    async ({ scale, rows, label }) => {
+      const app = await openApp(browser, {
+        viewport: { width: 360, height: 800 },
+        textScale: scale,
+      });
+      await waitForCaption(app, "Выключен");
+      const cells = await app.page.locator("main dl dt").evaluateAll((labels) =>
+        labels.map((element) => ({
+          top: Math.round(element.getBoundingClientRect().top),
+          text: (element as HTMLElement).innerText,
+        })),
+      );
+      expect(cells).toHaveLength(4);
+      expect(new Set(cells.map((cell) => cell.top)).size).toBe(rows);
+      expect(cells[0]?.text).toBe(label);
+      await app.close();
+    },
+  );
+});
+
+describe("window wider than the column", () => {
+  it("keeps the scrolling area 500 wide and centred", async () => {
+    const app = await openApp(browser, { viewport: { width: 1280, height: 800 } });
+    await waitForCaption(app, "Выключен");
+    const box = await app.page.locator("main").boundingBox();
+    expect(box?.width).toBe(500);
+    expect(box?.x).toBe((1280 - 500) / 2);
+    await app.close();
+  });
+});

@@ -1,0 +1,140 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  choose,
+  nextPolls,
+  openApp,
+  readMenu,
+  simulatorCommands,
+  waitForCaption,
+  waitForSignedIn,
+} from "./app";
+import { launchChromium } from "./chromium";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const COMMON = [
+  "Подключаться при запуске",
+  "Учётная запись…",
+  "Написать в поддержку…",
+  "Проверить обновления",
+  "Выгрузить журналы…",
+  "Очистить журналы…",
+  "О Dedora",
+];
+
+describe("menu entries", () => {
+  it("follow the sign-in, the host's readiness and the connection", async () => {
+    const app = await openApp(browser);
+    await waitForCaption(app, "Выключен");
+    const signedOut = await readMenu(app);
+    expect(signedOut.map((entry) => entry.label)).toEqual(["Подключить VPN", ...COMMON]);
+    expect(signedOut.every((entry) => entry.enabled)).toBe(true);
+
+    await app.page.evaluate(() => window.laronSimulator?.setHelperReady(false));
+    await nextPolls(app);
+    expect((await readMenu(app))[0]).toEqual({
+      label: "Подключить VPN",
+      enabled: false,
+      checked: false,
+    });
+
+    await app.page.evaluate(() => {
+      window.laronSimulator?.setHelperReady(true);
+      window.laronSimulator?.setSignedIn(true);
+    });
+    await waitForSignedIn(app);
+    const signedIn = await readMenu(app);
+    expect(signedIn.map((entry) => entry.label)).toEqual([
+      "Подключить VPN",
+      ...COMMON,
+      "Выйти из аккаунта…",
+    ]);
+
+    await choose(app, "Подключить VPN");
+    await waitForCaption(app, "Подключён");
+    expect((await readMenu(app))[0]).toEqual({
+      label: "Принудительно отключить VPN",
+      enabled: true,
+      checked: false,
+    });
+    await choose(app, "Принудительно отключить VPN");
+    await waitForCaption(app, "Выключен");
+    expect(await simulatorCommands(app)).toContain("stop");
+    await app.close();
+  });
+
+  it("switch connecting at start-up, the check mark following the host", async () => {
+    const app = await openApp(browser);
+    await waitForCaption(app, "Выключен");
+    const autoconnect = async () =>
+      (await readMenu(app)).find((entry) => entry.label === "Подключаться при запуске")?.checked;
+    const before = await autoconnect();
+
+    await choose(app, "Подключаться при запуске");
+    await app.page.waitForFunction(
+      (on) => window.laronSimulator?.tunnel().autoconnect === on,
+      !before,
+    );
+    await nextPolls(app);
+    expect(await autoconnect()).toBe(!before);
+
+    await choose(app, "Подключаться при запуске");
+    await nextPolls(app);
+    expect(await autoconnect()).toBe(before);
+    expect(
+      (await simulatorCommands(app)).filter((command) => command.includes("/autoconnect")),
+    ).toEqual([
+      `POST /autoconnect?on=${before === true ? 0 : 1}`,
+      `POST /autoconnect?on=${before === true ? 1 : 0}`,
+    ]);
+    await app.close();
+  });
+});
+
+describe("sign-out from the menu", () => {
+  it("asks first: Отмена sends nothing, Выйти signs the device out", async () => {
+    const app = await openApp(browser);
+    await app.page.evaluate(() => window.laronSimulator?.setSignedIn(true));
+    await waitForSignedIn(app);
+
+    await choose(app, "Выйти из аккаунта…");
+    const dialog = app.page.getByRole("alertdialog", { name: "Выйти из аккаунта?" });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain("Ларон отключит VPN на этом устройстве.");
+    expect(await dialog.getByRole("button").allTextContents()).toEqual(["Отмена", "Выйти"]);
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await simulatorCommands(app)).not.toContain("POST /account/logout");
+
+    await choose(app, "Выйти из аккаунта…");
+    await dialog.getByRole("button", { name: "Выйти" }).click();
+    await app.page.getByRole("button", { name: "Войти" }).waitFor();
+    expect(await simulatorCommands(app)).toContain("POST /account/logout");
+    await app.close();
+  });
+});
+
+describe("notice card", () => {
+  it("shows a failed command's message until Готово", async () => {
+    const app = await openApp(browser);
+    await waitForCaption(app, "Выключен");
+    await app.page.evaluate(() =>
+      window.laronSimulator?.failNext("/autoconnect", "Не удалось сохранить настройку."),
+    );
+    await choose(app, "Подключаться при запуске");
+    const notice = app.page.getByText("Не удалось сохранить настройку.");
+    await notice.waitFor();
+    await app.page.getByRole("button", { name: "Готово" }).click();
+    await notice.waitFor({ state: "detached" });
+    await app.close();
+  });
+});
