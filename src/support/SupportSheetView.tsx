@@ -27,11 +27,18 @@ export interface SupportSheetViewProps {
 }
 
 const Page = styled("div")(({ theme }) => ({
+  boxSizing: "border-box",
   display: "flex",
   flexDirection: "column",
-  minHeight: "100dvh",
+  minHeight: "100%",
   backgroundColor: theme.palette.background.default,
+  paddingRight: "env(safe-area-inset-right)",
+  paddingBottom: "env(safe-area-inset-bottom)",
+  paddingLeft: "env(safe-area-inset-left)",
 }));
+
+// The bar's own colour runs up under the status bar.
+const Bar = styled(AppBar)({ paddingTop: "env(safe-area-inset-top)" });
 
 const Content = styled("main")({
   flex: 1,
@@ -67,7 +74,7 @@ export function SupportSheetView(props: Readonly<SupportSheetViewProps>) {
   const subtitleId = useId();
   return (
     <Page>
-      <AppBar position="sticky" elevation={0}>
+      <Bar position="sticky" elevation={0}>
         <Toolbar>
           <IconButton
             edge="start"
@@ -82,7 +89,7 @@ export function SupportSheetView(props: Readonly<SupportSheetViewProps>) {
             Поддержка
           </Typography>
         </Toolbar>
-      </AppBar>
+      </Bar>
       <Content>
         {props.acceptance !== null ? (
           <Typography>{props.acceptance}</Typography>
