@@ -200,7 +200,8 @@ describe("update check", () => {
     await overtaken;
     expect(r.updates.document).toEqual({ configured: true });
     expect(r.updates.updateLabel).toBeNull();
-    expect(r.controller.notice).toBe("Проверяем обновления…");
+    // No outcome will come for the dropped check, so its "checking" notice goes with it.
+    expect(r.controller.notice).toBeNull();
     r.dispose();
   });
 });

@@ -44,6 +44,9 @@ export function updateIdentity(account: AccountDocument): JsonValue {
   return field(account, "device_id") ?? true;
 }
 
+/** Shown while a check the user asked for runs. */
+export const CHECKING_NOTICE = "Проверяем обновления…";
+
 /**
  * The root's update state: the update-status document, the checks and the opening of an update.
  *
@@ -94,6 +97,9 @@ export class UpdateState {
     if (jsonEquals(identity, this.lastIdentity)) return;
     this.lastIdentity = identity;
     this.doc = {};
+    // A check the user asked for is dropped with the old identity; its "checking" notice would
+    // otherwise stay on screen with no outcome ever coming.
+    if (this.announceResult && controller.notice === CHECKING_NOTICE) controller.setNotice(null);
     this.announceResult = false;
     this.generation += 1;
     this.host.onChange();
@@ -133,7 +139,7 @@ export class UpdateState {
     const { controller } = this.host;
     if (announce) {
       this.announceResult = true;
-      controller.setNotice("Проверяем обновления…");
+      controller.setNotice(CHECKING_NOTICE);
     }
     // The running check sees announceResult and reports for both.
     if (this.checkInFlight === g) return;
