@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "android", "bench/results.json"] },
+  { ignores: ["dist", "node_modules", "coverage", "android", "test-results", "bench/results.json"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
