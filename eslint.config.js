@@ -4,7 +4,9 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "coverage", "android", "test-results", "bench/results.json"] },
+  {
+    ignores: ["dist", "node_modules", "coverage", "android", "test-results", "bench/results.json"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -19,7 +21,10 @@ export default tseslint.config(
       // A channel's error reply (PlatformError) carries a message that may be null, which Error
       // cannot express, so it is a plain class and is rejected as such.
       "@typescript-eslint/prefer-promise-reject-errors": "off",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {

@@ -65,7 +65,14 @@ export class ChaosHost implements MethodChannel {
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
     const key = keyOf(method, args);
     const generation = this.generationNow();
-    const call: ChaosCall = { id: this.nextId++, method, key, args, at: Date.now(), outcome: "pending" };
+    const call: ChaosCall = {
+      id: this.nextId++,
+      method,
+      key,
+      args,
+      at: Date.now(),
+      outcome: "pending",
+    };
     this.calls.push(call);
     const delay = this.calm
       ? 0
