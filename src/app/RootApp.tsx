@@ -16,9 +16,9 @@ export interface RootAppProps {
 }
 
 /**
- * The root of the view tree: creates the root state once, for the whole run, and rebuilds the
- * main screen after every change it reports. The frame around it: the title, the dark theme
- * with MUI's Russian texts, and the navigator with the main screen as its home page.
+ * The root of the view tree: creates the root state once, for the whole run, and frames the app
+ * with its title, the dark theme with MUI's Russian texts, and the navigator whose home page is
+ * the main screen.
  *
  * Rendered without StrictMode: its doubled effects would create a second root with its own
  * polling controller.
@@ -26,17 +26,24 @@ export interface RootAppProps {
 export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   const [root] = useState(() => new AppRoot(bridge, options));
   useEffect(() => () => root.dispose(), [root]);
-  useSyncExternalStore(root.subscribe, root.getSnapshot);
-  const props = root.mainScreenProps();
   return (
     <ThemeProvider theme={laronTheme}>
       <CssBaseline />
       <title>{APP_TITLE}</title>
       <ErrorBoundary>
         <NavigatorHost navigatorKey={root.navigatorKey}>
-          <MainScreen {...props} />
+          <LiveMainScreen root={root} />
         </NavigatorHost>
       </ErrorBoundary>
     </ThemeProvider>
   );
+}
+
+/**
+ * The main screen, rebuilt after every change the root reports. Only this part of the tree
+ * re-renders on the 2-second poll; the frame above it stays as it is.
+ */
+function LiveMainScreen({ root }: Readonly<{ root: AppRoot }>) {
+  useSyncExternalStore(root.subscribe, root.getSnapshot);
+  return <MainScreen {...root.mainScreenProps()} />;
 }
