@@ -65,11 +65,15 @@ const AppleTitle = styled("h2")({
   lineHeight: 1.3,
 });
 
+// Texts may hold line breaks (one plan per line, say); they are kept as written.
 const AppleText = styled("p")({
+  whiteSpace: "pre-line",
   margin: "4px 0 0",
   fontSize: "0.8125rem",
   lineHeight: 1.35,
 });
+
+const MaterialText = styled(DialogContentText)({ whiteSpace: "pre-line" });
 
 const AppleActions = styled("div")({
   display: "flex",
@@ -146,7 +150,7 @@ export const AlertDialog = memo(function AlertDialog({
       <DialogTitle id={titleId}>{title}</DialogTitle>
       {text !== null && (
         <DialogContent>
-          <DialogContentText id={textId}>{text}</DialogContentText>
+          <MaterialText id={textId}>{text}</MaterialText>
         </DialogContent>
       )}
       <DialogActions>
