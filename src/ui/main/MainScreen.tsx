@@ -52,6 +52,20 @@ const Header = styled("header")({
   "& > .MuiIconButton-root": { flex: "0 0 auto" },
 });
 
+// The screen has no title bar; its heading is for screen readers only, so that one can jump to
+// the top of the screen by headings as on every other page.
+const ScreenHeading = styled("h1")({
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+});
+
 const CardSlot = styled("div")({ marginTop: 10 });
 
 const ButtonRow = styled("div")({
@@ -131,6 +145,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
     <Frame>
       <Scroller>
         <Column>
+          <ScreenHeading>Ларон</ScreenHeading>
           <Header>
             <AccountChip caption={accountCaption} onTap={onAccountTap} />
             <MenuButton label="Меню" icon={menuIcon} entries={menuEntries} onSelect={onAction} />
