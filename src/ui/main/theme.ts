@@ -27,6 +27,9 @@ export const laronTheme = createTheme(
       button: { textTransform: "none" },
     },
     components: {
+      // Every button is at least a 44 × 44 touch target, text buttons included.
+      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       MuiPaper: {
         // Dark-mode MUI lightens raised surfaces with a white gradient; the palette's
         // surfaces are meant to be shown as they are.
