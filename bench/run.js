@@ -6,6 +6,7 @@
 //   npm run bench -- --runs 5     fewer repetitions
 //   npm run bench -- --no-build   measure the dist/ that is there
 //   npm run bench -- --cpu 4      Chromium's CPU slowed down 4 times, roughly a mid-range phone
+//   npm run bench -- --only startup,poll   some of: downloads, startup, poll, heap, opening
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -41,6 +42,11 @@ function option(name, fallback) {
 const RUNS = option("--runs", 15);
 const CPU_SLOWDOWN = option("--cpu", 1);
 const BUILD = !process.argv.includes("--no-build");
+const SECTIONS = ["downloads", "startup", "poll", "heap", "opening"];
+const onlyIndex = process.argv.indexOf("--only");
+const ONLY = new Set(
+  onlyIndex < 0 ? SECTIONS : (process.argv[onlyIndex + 1] ?? "").split(",").filter(Boolean),
+);
 const TICKS_PER_RUN = 300;
 const HEAP_RUNS = Math.max(1, Math.min(3, RUNS));
 
@@ -372,106 +378,131 @@ async function main() {
   });
   try {
     const bench = new Bench(browser, server.url);
-    log("downloads…");
-    const downloads = await bench.downloads();
-    log(`start-up, ${RUNS} cold runs each…`);
-    const startup = await bench.startup();
-    log("poll ticks…");
-    const steady = await bench.pollCost(false);
-    const changing = await bench.pollCost(true);
-    if (!changing.renders) throw new Error("alternating figures did not change the screen");
-    log("heap over 10,000 ticks…");
-    const heap = await bench.heap();
-    log("account page and menu…");
-    const account = await bench.opening(
-      "main header button",
-      "document.querySelector('button[aria-label=\"Назад\"]') !== null",
-    );
-    const menu = await bench.opening(
-      'button[aria-label="Меню"]',
-      "document.querySelector('[role=menu]') !== null",
-    );
-
-    const initialJsGzip = sum(downloads.initial, "gzip", "js");
-    const ratio = startup.app / startup.baseline;
-    const rows = [
-      [
-        "initial JS, raw / gzip (KB)",
-        `${kb(sum(downloads.initial, "raw", "js"))} / ${kb(initialJsGzip)}`,
-        `gzip ≤ ${BUDGET.initialJsGzipKb}`,
-        verdict(initialJsGzip <= BUDGET.initialJsGzipKb * 1000),
-      ],
-      [
-        "initial CSS, raw / gzip (KB)",
-        `${kb(sum(downloads.initial, "raw", "css"))} / ${kb(sum(downloads.initial, "gzip", "css"))}`,
-      ],
-      [
-        "simulator chunk, not in initial (KB)",
-        `${kb(sum(downloads.simulator, "raw"))} / ${kb(sum(downloads.simulator, "gzip"))}`,
-      ],
-      [
-        "account page chunks, lazy (KB)",
-        `${kb(sum(downloads.lazy, "raw"))} / ${kb(sum(downloads.lazy, "gzip"))}`,
-      ],
-      ["start-up to enabled main screen, app (ms)", startup.app.toFixed(1)],
-      ["start-up, static baseline (ms)", startup.baseline.toFixed(1)],
-      [
-        "start-up ratio app / baseline",
-        ratio.toFixed(2),
-        `≤ ${BUDGET.startupRatio}`,
-        verdict(ratio <= BUDGET.startupRatio),
-      ],
-      [
-        "main thread per poll tick, no change (ms)",
-        steady.task.toFixed(3),
-        `≤ ${BUDGET.pollTickMs}`,
-        verdict(steady.task <= BUDGET.pollTickMs),
-      ],
-      [
-        "main thread per status change (ms)",
-        changing.task.toFixed(3),
-        `≤ ${BUDGET.statusChangeMs}`,
-        verdict(changing.task <= BUDGET.statusChangeMs),
-      ],
-      ["  of it script (ms)", changing.script.toFixed(3)],
-      ["JS heap after 100 ticks (MB)", mb(heap.at100)],
-      ["JS heap after 10,000 ticks (MB)", mb(heap.at10000)],
-      [
-        "heap growth over 9,900 ticks (MB)",
-        mb(heap.growth),
-        `< ${BUDGET.heapGrowthMb}`,
-        verdict(heap.growth < BUDGET.heapGrowthMb * 1e6),
-      ],
-      ["open account page: click to shown (ms)", account.ms.toFixed(1)],
-      ["open account page: main thread (ms)", account.mainThreadMs.toFixed(1)],
-      ["open menu: click to shown (ms)", menu.ms.toFixed(1)],
-      ["open menu: main thread (ms)", menu.mainThreadMs.toFixed(1)],
-    ];
-    const results = {
+    const rows = [];
+    const results = {};
+    if (ONLY.has("downloads")) {
+      log("downloads…");
+      const downloads = await bench.downloads();
+      results.downloads = downloads;
+      const initialJsGzip = sum(downloads.initial, "gzip", "js");
+      rows.push(
+        [
+          "initial JS, raw / gzip (KB)",
+          `${kb(sum(downloads.initial, "raw", "js"))} / ${kb(initialJsGzip)}`,
+          `gzip ≤ ${BUDGET.initialJsGzipKb}`,
+          verdict(initialJsGzip <= BUDGET.initialJsGzipKb * 1000),
+        ],
+        [
+          "initial CSS, raw / gzip (KB)",
+          `${kb(sum(downloads.initial, "raw", "css"))} / ${kb(sum(downloads.initial, "gzip", "css"))}`,
+        ],
+        [
+          "simulator chunk, not in initial (KB)",
+          `${kb(sum(downloads.simulator, "raw"))} / ${kb(sum(downloads.simulator, "gzip"))}`,
+        ],
+        [
+          "account page chunks, lazy (KB)",
+          `${kb(sum(downloads.lazy, "raw"))} / ${kb(sum(downloads.lazy, "gzip"))}`,
+        ],
+      );
+    }
+    if (ONLY.has("startup")) {
+      log(`start-up, ${RUNS} cold runs each…`);
+      const startup = await bench.startup();
+      results.startup = startup;
+      const ratio = startup.app / startup.baseline;
+      rows.push(
+        ["start-up to enabled main screen, app (ms)", startup.app.toFixed(1)],
+        ["start-up, static baseline (ms)", startup.baseline.toFixed(1)],
+        [
+          "start-up ratio app / baseline",
+          ratio.toFixed(2),
+          `≤ ${BUDGET.startupRatio}`,
+          verdict(ratio <= BUDGET.startupRatio),
+        ],
+      );
+    }
+    if (ONLY.has("poll")) {
+      log("poll ticks…");
+      const steady = await bench.pollCost(false);
+      const changing = await bench.pollCost(true);
+      if (!changing.renders) throw new Error("alternating figures did not change the screen");
+      results.pollTick = steady;
+      results.statusChange = changing;
+      rows.push(
+        [
+          "main thread per poll tick, no change (ms)",
+          steady.task.toFixed(3),
+          `≤ ${BUDGET.pollTickMs}`,
+          verdict(steady.task <= BUDGET.pollTickMs),
+        ],
+        [
+          "main thread per status change (ms)",
+          changing.task.toFixed(3),
+          `≤ ${BUDGET.statusChangeMs}`,
+          verdict(changing.task <= BUDGET.statusChangeMs),
+        ],
+        ["  of it script (ms)", changing.script.toFixed(3)],
+      );
+    }
+    if (ONLY.has("heap")) {
+      log("heap over 10,000 ticks…");
+      const heap = await bench.heap();
+      results.heap = heap;
+      rows.push(
+        ["JS heap after 100 ticks (MB)", mb(heap.at100)],
+        ["JS heap after 10,000 ticks (MB)", mb(heap.at10000)],
+        [
+          "heap growth over 9,900 ticks (MB)",
+          mb(heap.growth),
+          `< ${BUDGET.heapGrowthMb}`,
+          verdict(heap.growth < BUDGET.heapGrowthMb * 1e6),
+        ],
+      );
+    }
+    if (ONLY.has("opening")) {
+      log("account page and menu…");
+      const account = await bench.opening(
+        "main header button",
+        "document.querySelector('button[aria-label=\"Назад\"]') !== null",
+      );
+      const menu = await bench.opening(
+        'button[aria-label="Меню"]',
+        "document.querySelector('[role=menu]') !== null",
+      );
+      results.accountPage = account;
+      results.menu = menu;
+      rows.push(
+        ["open account page: click to shown (ms)", account.ms.toFixed(1)],
+        ["open account page: main thread (ms)", account.mainThreadMs.toFixed(1)],
+        ["open menu: click to shown (ms)", menu.ms.toFixed(1)],
+        ["open menu: main thread (ms)", menu.mainThreadMs.toFixed(1)],
+      );
+    }
+    const summary = {
       date: new Date().toISOString(),
       chromium: browser.version(),
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       ticksPerRun: TICKS_PER_RUN,
       budgets: BUDGET,
-      downloads,
-      startup,
-      pollTick: steady,
-      statusChange: changing,
-      heap,
-      accountPage: account,
-      menu,
+      ...results,
       table: rows,
     };
-    writeFileSync(join(benchDir, "results.json"), `${JSON.stringify(results, null, 2)}\n`);
+    // A partial run (--only) prints its rows but leaves the recorded results alone.
+    if (ONLY.size === SECTIONS.length) {
+      writeFileSync(join(benchDir, "results.json"), `${JSON.stringify(summary, null, 2)}\n`);
+    }
     console.log(
       `Ларон bench: medians of ${RUNS} runs, Chromium ${browser.version()}` +
         (CPU_SLOWDOWN > 1 ? `, CPU slowed ${CPU_SLOWDOWN}×` : ""),
     );
-    console.log(
-      `initial download: ${downloads.initial.map((file) => file.name).join(", ")} ` +
-        "(the simulator chunk is not in it; the Android build has none)",
-    );
+    if (results.downloads !== undefined) {
+      console.log(
+        `initial download: ${results.downloads.initial.map((file) => file.name).join(", ")} ` +
+          "(the simulator chunk is not in it; the Android build has none)",
+      );
+    }
     console.log(table(rows));
     const missed = rows.filter((row) => row[3] === "MISSED").length;
     if (missed > 0) process.exitCode = 1;
