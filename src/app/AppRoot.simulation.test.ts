@@ -6,7 +6,8 @@ import type { LifecycleObserver } from "../platform/lifecycle";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { SupportSheetModel } from "../support/SupportSheetModel";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
-import { Random, campaignSeeds, campaignSteps } from "../testing/chaos/random";
+import { describeCampaign } from "../testing/chaos/campaign";
+import { Random } from "../testing/chaos/random";
 import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
 import { AppRoot } from "./AppRoot";
 import type { Navigator, PageRoute } from "./navigation/Navigator";
@@ -344,29 +345,12 @@ async function run(seed: number, steps: number): Promise<void> {
   if (vi.getTimerCount() > 0) throw new Error(`${vi.getTimerCount()} timers outlived the root`);
 }
 
-describe("the whole interface under disordered replies", () => {
-  beforeAll(() => setDeviceNameForTesting("Тестовый телефон"));
-  afterAll(() => setDeviceNameForTesting(undefined));
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(1_700_000_000_000);
-  });
-  afterEach(() => vi.useRealTimers());
+beforeAll(() => setDeviceNameForTesting("Тестовый телефон"));
+afterAll(() => setDeviceNameForTesting(undefined));
 
-  const seeds = campaignSeeds(1000, 100_000);
-  const steps = campaignSteps(200);
-
-  it(`holds its invariants over ${seeds.length} seeded runs of ${steps} steps`, async () => {
-    for (const seed of seeds) {
-      try {
-        await run(seed, steps);
-      } catch (error) {
-        throw new Error(
-          `seed ${seed} failed (replay: LARON_SIM_SEED=${seed} npx vitest run src/app/AppRoot.simulation.test.ts): ${String(error)}`,
-          { cause: error },
-        );
-      }
-      vi.clearAllTimers();
-    }
-  }, 900_000);
-});
+describeCampaign(
+  "the whole interface under disordered replies",
+  "src/app/AppRoot.simulation.test.ts",
+  100_000,
+  run,
+);

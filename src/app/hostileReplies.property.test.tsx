@@ -6,28 +6,13 @@ import { CabinetScreen } from "../account/CabinetScreen";
 import type { CabinetDocument } from "../account/cabinetDocument";
 import { HostBridge, HostCommandError, decodeReply } from "../host";
 import { SupportSheetModel } from "../support/SupportSheetModel";
-import { documentText, jsonText } from "../testing/arbitraries";
+import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { MainScreen } from "../ui/main/MainScreen";
 import { laronTheme } from "../ui/main/theme";
 import { AppRoot } from "./AppRoot";
 
 const RAW = /undefined|NaN|null|\[object Object\]/;
-const STATUS_KEYS = [
-  "running",
-  "verified",
-  "primary",
-  "helper",
-  "allow_server_selection",
-  "autoconnect",
-  "active",
-  "channels",
-  "latency_ms",
-  "down_bps",
-  "up_bps",
-  "peak_bps",
-];
-const ACCOUNT_KEYS = ["signed_in", "ends_at", "active", "device_id"];
 const listOf = (item: fc.Arbitrary<string>) =>
   fc.array(fc.oneof(item, jsonText), { maxLength: 4 }).map((items) => `[${items.join(",")}]`);
 /** Cabinet documents whose parts are mostly of the expected shape with hostile values. */

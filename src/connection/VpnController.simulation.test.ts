@@ -1,6 +1,7 @@
 import { ERROR_CODE_MESSAGES, HostBridge } from "../host";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
-import { Random, campaignSeeds, campaignSteps } from "../testing/chaos/random";
+import { describeCampaign } from "../testing/chaos/campaign";
+import { Random } from "../testing/chaos/random";
 import { deriveConnectionState } from "./deriveConnectionState";
 import { VpnController } from "./VpnController";
 
@@ -169,27 +170,9 @@ async function run(seed: number, steps: number): Promise<void> {
   if (vi.getTimerCount() > 0) throw new Error(`${vi.getTimerCount()} timers left after dispose`);
 }
 
-describe("controller under disordered replies", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(1_700_000_000_000);
-  });
-  afterEach(() => vi.useRealTimers());
-
-  const seeds = campaignSeeds(1000, 1);
-  const steps = campaignSteps(200);
-
-  it(`holds its invariants over ${seeds.length} seeded runs of ${steps} steps`, async () => {
-    for (const seed of seeds) {
-      try {
-        await run(seed, steps);
-      } catch (error) {
-        throw new Error(
-          `seed ${seed} failed (replay: LARON_SIM_SEED=${seed} npx vitest run src/connection/VpnController.simulation.test.ts): ${String(error)}`,
-          { cause: error },
-        );
-      }
-      vi.clearAllTimers();
-    }
-  }, 600_000);
-});
+describeCampaign(
+  "controller under disordered replies",
+  "src/connection/VpnController.simulation.test.ts",
+  1,
+  run,
+);

@@ -1,23 +1,8 @@
 import fc from "fast-check";
 import { decodeReply } from "../host";
-import { documentText } from "../testing/arbitraries";
+import { ACCOUNT_KEYS, STATUS_KEYS, documentText } from "../testing/arbitraries";
 import * as connection from "./index";
 
-const STATUS_KEYS = [
-  "running",
-  "verified",
-  "primary",
-  "helper",
-  "allow_server_selection",
-  "autoconnect",
-  "active",
-  "channels",
-  "latency_ms",
-  "down_bps",
-  "up_bps",
-  "peak_bps",
-];
-const ACCOUNT_KEYS = ["signed_in", "ends_at", "active", "device_id"];
 const RAW = /undefined|NaN|null|\[object Object\]|Infinity/;
 
 describe("readings of arbitrary documents", () => {

@@ -33,3 +33,22 @@ export function documentText(keys: readonly string[]): fc.Arbitrary<string> {
     .array(fc.tuple(key, jsonText), { maxLength: keys.length + 2 })
     .map((entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(",")}}`);
 }
+
+/** Keys of the status document. */
+export const STATUS_KEYS = [
+  "running",
+  "verified",
+  "primary",
+  "helper",
+  "allow_server_selection",
+  "autoconnect",
+  "active",
+  "channels",
+  "latency_ms",
+  "down_bps",
+  "up_bps",
+  "peak_bps",
+] as const;
+
+/** Keys of the account document. */
+export const ACCOUNT_KEYS = ["signed_in", "ends_at", "active", "device_id"] as const;
