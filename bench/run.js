@@ -8,7 +8,7 @@
 //   npm run bench -- --cpu 4      Chromium's CPU slowed down 4 times, roughly a mid-range phone
 //   npm run bench -- --only startup,poll   some of: downloads, startup, poll, heap, opening
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -60,6 +60,14 @@ function log(text) {
   process.stderr.write(`${text}\n`);
 }
 
+function viteBuild(outDir, mode) {
+  const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
+  const args = [vite, "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"];
+  if (mode !== undefined) args.push("--mode", mode);
+  const build = spawnSync(process.execPath, args, { cwd: projectRoot, stdio: "inherit" });
+  if (build.status !== 0) throw new Error("the production build failed");
+}
+
 /** The production build in a folder of its own, with the comparison pages beside it. */
 function prepareSite() {
   let site = join(projectRoot, "dist");
@@ -68,19 +76,34 @@ function prepareSite() {
     temporary = mkdtempSync(join(tmpdir(), "laron-bench-"));
     site = join(temporary, "dist");
     log("building the production page…");
-    const vite = join(projectRoot, "node_modules", "vite", "bin", "vite.js");
-    const build = spawnSync(
-      process.execPath,
-      [vite, "build", "--outDir", site, "--emptyOutDir", "--logLevel", "warn"],
-      { cwd: projectRoot, stdio: "inherit" },
-    );
-    if (build.status !== 0) throw new Error("the production build failed");
+    viteBuild(site);
   }
   mkdirSync(join(site, "bench"), { recursive: true });
   for (const file of ["baseline.html", "baseline.css", "baseline.js", "idle.html", "idle.js"]) {
     copyFileSync(join(benchDir, file), join(site, "bench", file));
   }
   return { site, cleanup: () => temporary !== null && rmSync(temporary, { recursive: true }) };
+}
+
+/**
+ * The JavaScript the Android build's page names in its HTML (the entry and what it preloads):
+ * the same app without the simulated host, as the phone loads it.
+ */
+function androidInitialScripts() {
+  const temporary = mkdtempSync(join(tmpdir(), "laron-bench-android-"));
+  try {
+    const site = join(temporary, "dist");
+    log("building the Android page…");
+    viteBuild(site, "android");
+    const html = readFileSync(join(site, "index.html"), "utf8");
+    const names = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    return names.map((name) => {
+      const body = readFileSync(join(site, name));
+      return { name, type: "js", raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    });
+  } finally {
+    rmSync(temporary, { recursive: true });
+  }
 }
 
 /**
@@ -147,7 +170,11 @@ class Bench {
   static async mainThread(cdp) {
     const { metrics } = await cdp.send("Performance.getMetrics");
     const read = (name) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
-    return { task: read("TaskDuration"), script: read("ScriptDuration") };
+    return {
+      task: read("TaskDuration"),
+      script: read("ScriptDuration"),
+      devtools: read("DevToolsCommandDuration"),
+    };
   }
 
   static async close(session) {
@@ -293,8 +320,12 @@ class Bench {
     };
   }
 
-  /** From a click to the page (or the menu) on screen, and the main thread's work for it. */
-  async opening(clickTarget, shown) {
+  /**
+   * From a tap to the page (or the menu) on screen, and the main thread's work for it up to a
+   * second later: the tap's input events, the lazily loaded chunks, the render, the transition.
+   * Playwright's own work in the page (its actionability checks) is taken off.
+   */
+  async opening(tapTarget, shownSelector) {
     const times = [];
     const work = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -303,32 +334,30 @@ class Bench {
       await page.goto(session.url);
       await Bench.readyAt(page);
       await settle(page, 300);
-      await page.evaluate((condition) => {
-        const isShown = new Function(`return (${condition})`);
-        window.laronBenchShownAt = undefined;
+      await page.evaluate((selector) => {
         window.addEventListener(
           "pointerdown",
           () => {
-            window.laronBenchClickAt = performance.now();
+            window.laronBenchTapAt = performance.now();
           },
           { capture: true, once: true },
         );
-        const observer = new MutationObserver(() => {
-          if (isShown()) {
-            window.laronBenchShownAt = performance.now();
-            observer.disconnect();
-          }
+        window.laronBenchShown = new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (document.querySelector(selector) !== null) {
+              observer.disconnect();
+              resolve(performance.now() - window.laronBenchTapAt);
+            }
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
         });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      }, shown);
+      }, shownSelector);
       const start = await Bench.mainThread(cdp);
-      await page.click(clickTarget);
-      await page.waitForFunction(() => window.laronBenchShownAt !== undefined);
-      await page.waitForLoadState("networkidle");
-      await settle(page, 600);
+      await page.click(tapTarget);
+      times.push(await page.evaluate(() => window.laronBenchShown));
+      await settle(page, 1000);
       const end = await Bench.mainThread(cdp);
-      times.push(await page.evaluate(() => window.laronBenchShownAt - window.laronBenchClickAt));
-      work.push(end.task - start.task);
+      work.push(end.task - end.devtools - (start.task - start.devtools));
       await Bench.close(session);
     }
     return { ms: median(times), mainThreadMs: median(work) };
@@ -382,7 +411,7 @@ async function main() {
     const results = {};
     if (ONLY.has("downloads")) {
       log("downloads…");
-      const downloads = await bench.downloads();
+      const downloads = { ...(await bench.downloads()), android: androidInitialScripts() };
       results.downloads = downloads;
       const initialJsGzip = sum(downloads.initial, "gzip", "js");
       rows.push(
@@ -395,6 +424,12 @@ async function main() {
         [
           "initial CSS, raw / gzip (KB)",
           `${kb(sum(downloads.initial, "raw", "css"))} / ${kb(sum(downloads.initial, "gzip", "css"))}`,
+        ],
+        [
+          "Android build: initial JS, raw / gzip (KB)",
+          `${kb(sum(downloads.android, "raw"))} / ${kb(sum(downloads.android, "gzip"))}`,
+          `gzip ≤ ${BUDGET.initialJsGzipKb}`,
+          verdict(sum(downloads.android, "gzip") <= BUDGET.initialJsGzipKb * 1000),
         ],
         [
           "simulator chunk, not in initial (KB)",
@@ -462,14 +497,8 @@ async function main() {
     }
     if (ONLY.has("opening")) {
       log("account page and menu…");
-      const account = await bench.opening(
-        "main header button",
-        "document.querySelector('button[aria-label=\"Назад\"]') !== null",
-      );
-      const menu = await bench.opening(
-        'button[aria-label="Меню"]',
-        "document.querySelector('[role=menu]') !== null",
-      );
+      const account = await bench.opening("main header button", 'button[aria-label="Назад"]');
+      const menu = await bench.opening('button[aria-label="Меню"]', '[role="menu"]');
       results.accountPage = account;
       results.menu = menu;
       rows.push(
