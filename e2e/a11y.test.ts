@@ -503,23 +503,16 @@ describe("live regions", () => {
 
   it("announce the notice card: it appears inside a polite region that was there before", async () => {
     const { page } = await openPhone();
-    const region = page
-      .locator("main [aria-live]")
-      .filter({ hasNot: page.locator("[data-state]") });
-    const regions = await page.locator("main [aria-live]").evaluateAll((elements) =>
-      elements.map((element) => ({
-        live: element.getAttribute("aria-live"),
-        role: element.getAttribute("role"),
-        empty: element.textContent === "",
-        caption: element.hasAttribute("data-state"),
-      })),
-    );
-    expect(regions).toContainEqual({ live: "polite", role: "status", empty: true, caption: false });
+    // The empty region is in the page before any notice: a region added together with its
+    // content is not announced.
+    const emptyRegions = page.locator('main [role="status"][aria-live="polite"]:empty');
+    expect(await emptyRegions.count()).toBe(1);
+    await emptyRegions.evaluate((element) => element.setAttribute("data-laron-region", ""));
     await choose(page, "Выгрузить журналы…");
-    const notice = page.getByRole("status").filter({ hasText: "Архив журналов сохранён" });
+    const notice = page.locator("[data-laron-region]", { hasText: "Архив журналов сохранён" });
     await notice.waitFor();
     expect(await notice.getAttribute("aria-live")).toBe("polite");
-    expect(await region.count()).toBeGreaterThan(0);
+    expect(await notice.getAttribute("role")).toBe("status");
   });
 });
 
