@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseURL } from "./app";
 import { launchChromium } from "./chromium";
 
-const SCREENS = fileURLToPath(new URL("../docs/screens/", import.meta.url));
+// Pictures of the runs, for looking at; the gallery in docs/screens is `npm run screenshots`.
+const SCREENS = fileURLToPath(new URL("../test-results/screens/", import.meta.url));
 const PHONE_UA =
   "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) " +
   "Chrome/126.0.0.0 Mobile Safari/537.36";

@@ -7,7 +7,8 @@ import type {} from "../src/simulator/LaronSimulator";
 import { openApp, openMenu, type OpenedApp } from "./app";
 import { launchChromium } from "./chromium";
 
-const screens = fileURLToPath(new URL("../docs/screens/", import.meta.url));
+// Pictures of the runs, for looking at; the gallery in docs/screens is `npm run screenshots`.
+const screens = fileURLToPath(new URL("../test-results/screens/", import.meta.url));
 
 let browser: Browser;
 const opened: OpenedApp[] = [];
