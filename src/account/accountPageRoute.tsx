@@ -1,6 +1,6 @@
-import { lazy, Suspense } from "react";
 import type { VpnController } from "../connection";
 import type { Navigator, PageRoute } from "../app/navigation/Navigator";
+import { preloadable } from "../ui/preloadable";
 
 /** What the opener gives the account page. */
 export interface AccountPageInputs {
@@ -12,16 +12,13 @@ export interface AccountPageInputs {
   readonly onSupport: () => void;
 }
 
-// The account and pairing pages load on demand: they stay out of the main bundle.
-const AccountPageView = lazy(() => import("./AccountPageView"));
+// The account and pairing pages load on demand: they stay out of the main bundle, and are
+// fetched ahead once the app is up (`accountPage.preload`).
+export const accountPage = preloadable(() => import("./AccountPageView"));
 
 /** The account page as a navigator route; it returns no result. */
 export function accountPageRoute(inputs: AccountPageInputs): PageRoute<void> {
   return {
-    render: () => (
-      <Suspense fallback={null}>
-        <AccountPageView {...inputs} />
-      </Suspense>
-    ),
+    render: () => <accountPage.Component {...inputs} />,
   };
 }

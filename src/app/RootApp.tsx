@@ -3,11 +3,13 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { HostBridge } from "../host";
 import { MainScreen } from "../ui/main/MainScreen";
-import { laronTheme } from "../ui/main/theme";
+import { afterFirstFrame } from "../platform/afterFirstFrame";
+import { laronTheme, loadRussianTheme } from "../ui/main/theme";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigatorHost } from "./navigation/NavigatorHost";
+import { preloadOnIdle } from "./preloadOnIdle";
 
 export interface RootAppProps {
   readonly bridge: HostBridge;
@@ -25,9 +27,25 @@ export interface RootAppProps {
  */
 export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   const [root] = useState(() => new AppRoot(bridge, options));
+  const [theme, setTheme] = useState(laronTheme);
   useEffect(() => () => root.dispose(), [root]);
+  // What the first frame does not need arrives once it is drawn: MUI's Russian texts for the
+  // built-in controls, then the code of the menu, the dialogs and the pages.
+  useEffect(() => {
+    let shown = true;
+    const cancel = afterFirstFrame(() => {
+      void loadRussianTheme().then((russian) => {
+        if (shown) setTheme(russian);
+      });
+      preloadOnIdle();
+    });
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, []);
   return (
-    <ThemeProvider theme={laronTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <title>{APP_TITLE}</title>
       <ErrorBoundary>

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { SystemBack } from "../../platform/systemBack";
 import type { PlatformStyle } from "../../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
-import { NavigatorHost } from "./NavigatorHost";
+import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
 
@@ -67,6 +67,9 @@ async function clickOutside(): Promise<void> {
   if (container === null) throw new Error("no dialog shown");
   await userEvent.click(container);
 }
+
+// The app fetches the dialogs ahead once it is up; so do these tests.
+beforeAll(() => alertDialog.preload());
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(

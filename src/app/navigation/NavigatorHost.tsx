@@ -10,7 +10,7 @@ import {
 } from "react";
 import { platformStyle, type PlatformStyle } from "../../platform/platformStyle";
 import { installSystemBack, type InstallSystemBack } from "../../platform/systemBack";
-import { AlertDialog } from "./AlertDialog";
+import { preloadable } from "../../ui/preloadable";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
@@ -119,6 +119,14 @@ const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageV
   );
 });
 
+/**
+ * The two dialogs' code (MUI's dialog and modal) loads on first use, or ahead once the app is
+ * up: the main screen needs neither to show.
+ */
+export const alertDialog = preloadable(() =>
+  import("./AlertDialog").then((module) => ({ default: module.AlertDialog })),
+);
+
 interface DialogViewProps {
   readonly stack: NavigatorStack;
   readonly dialog: DialogLayer;
@@ -127,7 +135,7 @@ interface DialogViewProps {
 
 const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<DialogViewProps>) {
   return (
-    <AlertDialog
+    <alertDialog.Component
       open={dialog.open}
       title={dialog.title}
       text={dialog.text}

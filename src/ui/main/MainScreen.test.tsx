@@ -260,7 +260,7 @@ describe("header", () => {
     const props = mainScreenProps();
     renderThemed(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Меню" }));
-    await userEvent.click(screen.getByRole("menuitem", { name: "Проверить обновления" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Проверить обновления" }));
     await vi.waitFor(() => expect(props.onAction).toHaveBeenCalledWith("updates"));
   });
 });

@@ -8,14 +8,12 @@ import {
   type MouseEvent,
   type ReactElement,
 } from "react";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Menu, { type MenuProps } from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
+import type { MenuProps } from "@mui/material/Menu";
 import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
-import Check from "@mui/icons-material/Check";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
+import { preloadable } from "../preloadable";
 import { laronColors } from "./colors";
 import type { MenuElement } from "./MenuElement";
 
@@ -30,13 +28,8 @@ export interface MenuButtonProps<V> {
   readonly onSelect: (value: V) => void;
 }
 
-const ENTRY_ICON = "LaronMenuEntry-icon";
-const ENTRY_LABEL = "LaronMenuEntry-label";
-const ENTRY_CHECK = "LaronMenuEntry-check";
-
-// The menu opens under the button, right edges aligned, since the button ends its row.
-const BELOW_BUTTON: MenuProps["anchorOrigin"] = { vertical: "bottom", horizontal: "right" };
-const FROM_TOP: MenuProps["transformOrigin"] = { vertical: "top", horizontal: "right" };
+/** The menu's panel, loaded when first needed (or fetched ahead once the app is up). */
+export const menuPanel = preloadable(() => import("./MenuPanel"));
 
 const NO_ENTRIES: readonly never[] = [];
 
@@ -47,38 +40,6 @@ const Trigger = styled(IconButton)({
   color: laronColors.muted,
   "& .MuiSvgIcon-root": { fontSize: 17 },
 });
-
-const Panel = styled(Menu)({
-  "& .MuiMenu-paper": {
-    backgroundColor: laronColors.menuPanel,
-    border: `1px solid ${laronColors.menuBorder}`,
-    borderRadius: 8,
-    minWidth: 184,
-    maxWidth: "min(300px, calc(100% - 32px))",
-  },
-  "& .MuiMenu-list": { paddingTop: 4, paddingBottom: 4 },
-  // Dividers are 7 high: a 1 px line with 3 above and below.
-  "& .MuiMenu-list > .MuiDivider-root": { marginTop: 3, marginBottom: 3 },
-});
-
-const Entry = styled(MenuItem)(({ theme }) => ({
-  minHeight: 48,
-  // MUI lowers menu entries to their content height on wider screens; ours stay 48.
-  [theme.breakpoints.up("sm")]: { minHeight: 48 },
-  padding: "4px 10px",
-  fontSize: theme.typography.pxToRem(13),
-  fontWeight: 400,
-  letterSpacing: 0,
-  whiteSpace: "normal",
-  [`& .${ENTRY_ICON}`]: {
-    fontSize: 16,
-    color: laronColors.muted,
-    marginRight: 9,
-    flexShrink: 0,
-  },
-  [`& .${ENTRY_LABEL}`]: { flex: "1 1 auto", minWidth: 0, overflowWrap: "anywhere" },
-  [`& .${ENTRY_CHECK}`]: { fontSize: 16, marginLeft: 8, flexShrink: 0 },
-}));
 
 function MenuButtonView<V>({
   label,
@@ -114,6 +75,10 @@ function MenuButtonView<V>({
     setOpen(true);
   };
   const closeMenu = () => setOpen(false);
+  const choose = (value: unknown) => {
+    chosen.current = { value: value as V };
+    setOpen(false);
+  };
 
   const slotProps = useMemo<MenuProps["slotProps"]>(
     () => ({
@@ -145,42 +110,17 @@ function MenuButtonView<V>({
           {icon}
         </Trigger>
       </Tooltip>
-      <Panel
-        anchorEl={anchor}
-        open={open}
-        onClose={closeMenu}
-        anchorOrigin={BELOW_BUTTON}
-        transformOrigin={FROM_TOP}
-        elevation={6}
-        transitionDuration={reducedMotion ? 0 : "auto"}
-        slotProps={slotProps}
-      >
-        {shown.map((element, index) =>
-          element.kind === "divider" ? (
-            <Divider key={index} component="li" />
-          ) : (
-            <Entry
-              key={index}
-              disabled={element.enabled === false}
-              onClick={() => {
-                chosen.current = { value: element.value };
-                setOpen(false);
-              }}
-            >
-              <element.icon className={ENTRY_ICON} />
-              <span className={ENTRY_LABEL}>{element.label}</span>
-              {element.checked === true && (
-                <Check
-                  className={ENTRY_CHECK}
-                  role="img"
-                  aria-hidden={false}
-                  aria-label="Включено"
-                />
-              )}
-            </Entry>
-          ),
-        )}
-      </Panel>
+      {shown.length > 0 && (
+        <menuPanel.Component
+          anchor={anchor}
+          open={open}
+          onClose={closeMenu}
+          reducedMotion={reducedMotion}
+          slotProps={slotProps}
+          entries={shown}
+          onChoose={choose}
+        />
+      )}
     </>
   );
 }

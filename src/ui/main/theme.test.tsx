@@ -4,7 +4,7 @@ import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
-import { laronTheme } from "./theme";
+import { laronTheme, loadRussianTheme } from "./theme";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -57,7 +57,10 @@ describe("laronTheme", () => {
     );
   });
 
-  it("brings MUI's Russian texts for the built-in controls", () => {
-    expect(laronTheme.components?.MuiAlert?.defaultProps?.closeText).toBe("Закрыть");
+  it("brings MUI's Russian texts for the built-in controls, on the same look", async () => {
+    const russian = await loadRussianTheme();
+    expect(russian.components?.MuiAlert?.defaultProps?.closeText).toBe("Закрыть");
+    expect(russian.palette.background.default).toBe(laronTheme.palette.background.default);
+    expect(russian.palette.mode).toBe("dark");
   });
 });

@@ -1,0 +1,2 @@
+// MUI's Russian texts alone, as a chunk of their own (see `loadRussianTheme`).
+export { ruRU } from "@mui/material/locale";

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { render, screen } from "@testing-library/react";
+import { preloadable } from "./preloadable";
+
+function Hello({ name }: { readonly name: string }) {
+  return <p>Привет, {name}</p>;
+}
+
+describe("preloadable", () => {
+  it("renders at once, without suspending, when its code was fetched ahead", async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Hello }));
+    const hello = preloadable(load);
+    await hello.preload();
+    await hello.preload();
+    render(<hello.Component name="мир" />);
+    expect(screen.getByText("Привет, мир")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads on first use and shows the component once its code is there", async () => {
+    const hello = preloadable(() => Promise.resolve({ default: Hello }));
+    render(<hello.Component name="мир" />);
+    expect(screen.queryByText("Привет, мир")).toBeNull();
+    expect(await screen.findByText("Привет, мир")).toBeInTheDocument();
+  });
+
+  it("tries again after a failed load", async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Hello }>>()
+      .mockRejectedValueOnce(new Error("нет сети"))
+      .mockResolvedValue({ default: Hello });
+    const hello = preloadable(load);
+    await expect(hello.preload()).rejects.toThrow("нет сети");
+    await hello.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

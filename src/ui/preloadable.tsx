@@ -1,0 +1,51 @@
+import { Suspense, lazy, type ComponentType, type ReactElement } from "react";
+
+/** A component whose code is loaded on demand, and can be fetched ahead of its first use. */
+export interface Preloadable<P extends object> {
+  /** Renders the component; until its code has arrived, nothing. */
+  readonly Component: ComponentType<P>;
+  /** Starts loading the code (once); resolves when it is there. */
+  preload(): Promise<void>;
+}
+
+type Module<P> = { readonly default: ComponentType<P> };
+
+/**
+ * Wraps a dynamic import of a component. When the code was fetched ahead (`preload`), the first
+ * render does not suspend: React holds back the reveal of suspended content for a while, which
+ * would delay a page or a menu that is in fact ready.
+ */
+export function preloadable<P extends object>(load: () => Promise<Module<P>>): Preloadable<P> {
+  let loaded: Module<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = (): Promise<void> =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module;
+      },
+      (error: unknown) => {
+        // A later use tries again.
+        loading = null;
+        throw error;
+      },
+    ));
+  // A thenable that settles at once when the code is already there: React then resolves the
+  // lazy component within the same render instead of suspending.
+  const Lazy = lazy<ComponentType<P>>(() => {
+    const ready = loaded;
+    if (ready !== null) {
+      return { then: (resolve: (module: Module<P>) => void) => resolve(ready) } as Promise<
+        Module<P>
+      >;
+    }
+    return preload().then(() => loaded as Module<P>);
+  });
+  function Component(props: P): ReactElement {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Component, preload };
+}
