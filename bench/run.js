@@ -206,8 +206,16 @@ class Bench {
     const scripted = await this.open();
     await scripted.page.goto(scripted.url);
     await Bench.readyAt(scripted.page);
-    const initial = await Bench.loadedFiles(scripted);
-    const seen = new Set(initial.map((file) => file.name));
+    // What the first frame needs is what the page's HTML names (its entry and the modules it
+    // preloads); whatever else arrives was fetched after the first frame, ahead of its use.
+    const html = await (await fetch(scripted.url)).text();
+    const named = new Set(
+      [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    );
+    const loaded = await Bench.loadedFiles(scripted);
+    const initial = loaded.filter((file) => named.has(file.name));
+    const ahead = loaded.filter((file) => !named.has(file.name));
+    const seen = new Set(loaded.map((file) => file.name));
     // The chunks of the pages opened on demand, for the record.
     await scripted.page.click("main header button");
     await scripted.page.getByRole("button", { name: "Назад" }).waitFor();
@@ -222,7 +230,7 @@ class Bench {
     await simulated.page.waitForLoadState("networkidle");
     const simulator = (await Bench.loadedFiles(simulated)).filter((file) => !seen.has(file.name));
     await Bench.close(simulated);
-    return { initial, lazy, simulator };
+    return { initial, ahead, lazy, simulator };
   }
 
   /** Navigation to an enabled main screen, cold, the app and the static page in turn. */
@@ -430,6 +438,10 @@ async function main() {
           `${kb(sum(downloads.android, "raw"))} / ${kb(sum(downloads.android, "gzip"))}`,
           `gzip ≤ ${BUDGET.initialJsGzipKb}`,
           verdict(sum(downloads.android, "gzip") <= BUDGET.initialJsGzipKb * 1000),
+        ],
+        [
+          "fetched after the first frame, ahead of use (KB)",
+          `${kb(sum(downloads.ahead, "raw"))} / ${kb(sum(downloads.ahead, "gzip"))}`,
         ],
         [
           "simulator chunk, not in initial (KB)",
