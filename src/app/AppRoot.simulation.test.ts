@@ -65,6 +65,7 @@ async function run(seed: number, steps: number): Promise<void> {
   root.navigatorKey.attach(navigator);
   const controller = root.controller;
   host.generationNow = () => controller.generation;
+  host.tagNow = (key) => (key === "/updates/check" ? root.updates.updateGeneration : undefined);
   let rootDisposed = false;
   let lateRootNotifications = 0;
   root.addListener(() => {
@@ -151,6 +152,8 @@ async function run(seed: number, steps: number): Promise<void> {
       fail("two logs commands in flight");
     }
     if (host.pending("/updates/open").length > 1) fail("two update openings in flight");
+    const checks = host.pending("/updates/check").map((call) => call.tag);
+    if (new Set(checks).size < checks.length) fail("two update checks of one generation in flight");
     for (const call of host.calls) {
       if (call.key.includes(CHAOS_SECRET)) fail(`the pairing secret reached a target: ${call.key}`);
     }

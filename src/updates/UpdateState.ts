@@ -72,6 +72,10 @@ export class UpdateState {
   get document(): UpdateStatusDocument {
     return this.doc;
   }
+  /** Raised whenever the signed-in identity changes; results of older ones are dropped. */
+  get updateGeneration(): number {
+    return this.generation;
+  }
   /** Set once the periodic checks have started (the first ready notification). */
   get checksStarted(): boolean {
     return this.started;

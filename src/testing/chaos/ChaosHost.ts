@@ -25,6 +25,8 @@ export interface ChaosCall {
   readonly args: unknown;
   /** When the call was made, in fake-clock milliseconds. */
   readonly at: number;
+  /** What `tagNow` said when the call was made. */
+  readonly tag: number | undefined;
   outcome: "pending" | "ok" | "failed";
 }
 
@@ -49,6 +51,8 @@ export class ChaosHost implements MethodChannel {
   failureRate = 0.15;
   /** The interface's generation at call time, stamped into status replies as "_gen". */
   generationNow: () => number = () => 0;
+  /** A tag stamped on each call when it is made (the update generation, say). */
+  tagNow: (key: string) => number | undefined = () => undefined;
   private nextId = 1;
   private tunnelEpoch = 0;
 
@@ -71,6 +75,7 @@ export class ChaosHost implements MethodChannel {
       key,
       args,
       at: Date.now(),
+      tag: this.tagNow(key),
       outcome: "pending",
     };
     this.calls.push(call);
