@@ -15,7 +15,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { startServer } from "../scripts/serve.js";
-import { chromiumPath } from "./chromiumPath.js";
+import { chromiumPath } from "../scripts/chromium.js";
 import { installScriptedHost } from "./scriptedHost.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));

@@ -1,15 +1,11 @@
 import axe from "axe-core";
 import type { Browser, CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { baseURL } from "./app";
+import { PHONE_USER_AGENT, openApp } from "./app";
 import { launchChromium } from "./chromium";
 
 // The accessibility audit: axe on every screen, menu and dialog in each of their states, what
 // assistive technology reads, the live regions and the size of the touch targets.
-
-const PHONE_UA =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) " +
-  "Chrome/126.0.0.0 Mobile Safari/537.36";
 
 let browser: Browser;
 const opened: Phone[] = [];
@@ -37,21 +33,8 @@ interface Phone {
  * another device only there), on a fresh simulated host that answers at once.
  */
 async function openPhone(): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    userAgent: PHONE_UA,
-    locale: "ru-RU",
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  await page.goto(`${baseURL()}?simDelay=0&simReset=1`);
-  await page.locator("[data-state] > button").waitFor();
-  await caption(page, "Выключен");
-  const phone = { page, errors, close: () => context.close() };
+  const phone = await openApp(browser, { userAgent: PHONE_USER_AGENT });
+  await caption(phone.page, "Выключен");
   opened.push(phone);
   return phone;
 }

@@ -3,14 +3,11 @@ import { fileURLToPath } from "node:url";
 import axe from "axe-core";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseURL } from "./app";
+import { PHONE_USER_AGENT, openApp } from "./app";
 import { launchChromium } from "./chromium";
 
 // Pictures of the runs, for looking at; the gallery in docs/screens is `npm run screenshots`.
 const SCREENS = fileURLToPath(new URL("../test-results/screens/", import.meta.url));
-const PHONE_UA =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) " +
-  "Chrome/126.0.0.0 Mobile Safari/537.36";
 
 let browser: Browser;
 
@@ -34,20 +31,7 @@ interface PhoneApp {
  * through another device only on phones), on a fresh simulated host that answers at once.
  */
 async function openPhoneApp(): Promise<PhoneApp> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    userAgent: PHONE_UA,
-    locale: "ru-RU",
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  await page.goto(`${baseURL()}?simDelay=0&simReset=1`);
-  await page.locator("[data-state] > button").waitFor();
-  return { page, errors, close: () => context.close() };
+  return openApp(browser, { userAgent: PHONE_USER_AGENT });
 }
 
 /** Signs the simulated account in from the host's side and opens the account page. */

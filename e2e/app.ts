@@ -14,7 +14,14 @@ export interface OpenAppOptions {
   readonly textScale?: number;
   readonly viewport?: { width: number; height: number };
   readonly reducedMotion?: boolean;
+  /** The browser's user agent; `PHONE_USER_AGENT` makes the app see a phone. */
+  readonly userAgent?: string;
 }
+
+/** An Android phone's browser: the sign-in form offers joining through another device only there. */
+export const PHONE_USER_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) " +
+  "Chrome/126.0.0.0 Mobile Safari/537.36";
 
 /** The app opened in a page, with the locators the tests share. */
 export interface OpenedApp {
@@ -48,6 +55,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     viewport: options.viewport ?? { width: 412, height: 915 },
     reducedMotion: options.reducedMotion === true ? "reduce" : "no-preference",
     locale: "ru-RU",
+    ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
   });
   const page = await context.newPage();
   const requests: string[] = [];

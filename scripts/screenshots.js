@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { chromiumPath } from "../bench/chromiumPath.js";
+import { chromiumPath } from "./chromium.js";
 import { startServer } from "./serve.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
