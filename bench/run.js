@@ -13,9 +13,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
 import { startServer } from "../scripts/serve.js";
-import { chromiumPath } from "../scripts/chromium.js";
+import { launchChromium } from "../scripts/chromium.js";
 import { installScriptedHost } from "./scriptedHost.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -402,17 +401,7 @@ const verdict = (ok) => (ok ? "ok" : "MISSED");
 async function main() {
   const { site, cleanup } = prepareSite();
   const server = await startServer({ root: site, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const bench = new Bench(browser, server.url);
     const rows = [];

@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
 
 /** Debian's Chromium on PATH, or the browser CHROME_PATH names. No browser is downloaded. */
 export function chromiumPath() {
@@ -13,4 +14,20 @@ export function chromiumPath() {
     }
   }
   throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
+}
+
+/** A headless Chromium without the background traffic of a desktop browser. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-dev-shm-usage",
+    ],
+  });
 }

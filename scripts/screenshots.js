@@ -9,8 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { chromiumPath } from "./chromium.js";
+import { launchChromium } from "./chromium.js";
 import { startServer } from "./serve.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -347,17 +346,7 @@ async function main() {
     : buildSite();
   mkdirSync(screens, { recursive: true });
   const server = await startServer({ root: site, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const browser = await launchChromium();
   try {
     for (const picture of pictures) {
       await draw(browser, server.url, picture);
