@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../chromium";
 import type { FakePluginCall } from "./fakeJavaSide";
-import { openAndroidApp, problems, waitForCaption } from "./openAndroidApp";
+import { READY_HOST, openAndroidApp, problems, waitForCaption } from "./openAndroidApp";
 
 let browser: Browser;
 
@@ -87,6 +87,21 @@ describe("the tunnel on the native plugin", () => {
     ]);
     expect(app.host.status.running).toBe(false);
     expect(await app.connectButton.isEnabled()).toBe(true);
+    expect(problems(app)).toEqual([]);
+    await app.close();
+  });
+
+  it("carries a megabyte status reply through the bridge on every poll and still connects", async () => {
+    // Keys the interface does not know are ignored; this one only makes every poll's message big.
+    const padding = "ж".repeat(1_000_000);
+    const app = await openAndroidApp(browser, {
+      host: { ...READY_HOST, status: { ...READY_HOST.status, padding } },
+    });
+    await waitForCaption(app, "Выключен");
+    await app.connectButton.click();
+    await waitForCaption(app, "Подключён");
+    await app.connectButton.click();
+    await waitForCaption(app, "Выключен");
     expect(problems(app)).toEqual([]);
     await app.close();
   });
