@@ -15,11 +15,15 @@ afterAll(async () => {
 
 describe("the Android build starts on the native plugin", () => {
   it.each([
-    ["a modern WebView: the bridge injected at document start", "modern"],
-    ["an old WebView: the bridge inline after <head>, answers through fromNative", "old"],
-  ] as const)("%s", async (_name, webView) => {
+    ["a modern WebView: the bridge injected at document start", "modern", "META"],
+    ["an old WebView: the bridge inline after <head>, answers through fromNative", "old", "SCRIPT"],
+  ] as const)("%s", async (_name, webView, firstInHead) => {
     const app = await openAndroidApp(browser, { webView });
     await waitForCaption(app, "Выключен");
+    // The policy heads the page; an old WebView's bridge stands before it.
+    expect(await app.page.evaluate(() => document.head.firstElementChild?.tagName)).toBe(
+      firstInHead,
+    );
     expect(
       await app.page.evaluate(() =>
         (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform(),
