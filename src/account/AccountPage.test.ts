@@ -348,7 +348,7 @@ describe("opening the pairing page", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await page.openPairing(true);
     expect(onInfo).not.toHaveBeenCalled();
-    expect(openPairingPage).toHaveBeenCalledWith(true);
+    expect(openPairingPage).toHaveBeenCalledWith(true, expect.any(Function));
   });
 
   it("reloads the cabinet after a device was added", async () => {
@@ -368,7 +368,7 @@ describe("opening the pairing page", () => {
     const { host, page, openPairingPage } = await openPage();
     openPairingPage.mockResolvedValue(true);
     await page.openPairing(false);
-    expect(openPairingPage).toHaveBeenCalledWith(false);
+    expect(openPairingPage).toHaveBeenCalledWith(false, expect.any(Function));
     expect(host.sentTargets()).toEqual([]);
   });
 });

@@ -261,7 +261,7 @@ describe("header", () => {
     renderThemed(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Меню" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "Проверить обновления" }));
-    await vi.waitFor(() => expect(props.onAction).toHaveBeenCalledWith("updates"));
+    await vi.waitFor(() => expect(props.onAction).toHaveBeenCalledWith("updates", false));
   });
 });
 
