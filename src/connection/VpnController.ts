@@ -21,6 +21,13 @@ import {
   type StatusDocument,
 } from "./statusDocument";
 
+/** A flow waiting until a refresh sent after its command (the `after`-th) has answered. */
+interface FreshWaiter {
+  readonly after: number;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 /** How often the host is polled for both documents. */
 export const POLL_INTERVAL_MS = 2000;
 
@@ -47,7 +54,7 @@ export class VpnController extends ChangeNotifier {
   /** Raised whenever a command that changes the host's state has finished. */
   private commandsFinished = 0;
   /** Flows waiting for a refresh sent after their command finished. */
-  private freshWaiters: { readonly after: number; readonly resolve: () => void }[] = [];
+  private freshWaiters: FreshWaiter[] = [];
   private readonly pollTimer: PeriodicTimer;
 
   constructor(readonly bridge: HostBridge) {
@@ -120,6 +127,7 @@ export class VpnController extends ChangeNotifier {
       this.generationCounter !== startedAt ||
       this.commandsFinished !== finishedAtStart;
     let answered = false;
+    let outsideContract: { error: unknown } | undefined;
     this.refreshingFlag = true;
     try {
       let firstFailure: { error: unknown } | undefined;
@@ -140,8 +148,9 @@ export class VpnController extends ChangeNotifier {
       }
       const error = firstFailure?.error;
       if (!(error instanceof HostCommandError)) {
-        // Outside the host's contract: it propagates, and still ends the wait of every flow.
+        // Outside the host's contract: it propagates, also to the flows waiting on this answer.
         answered = true;
+        outsideContract = { error };
         throw error;
       }
       if (overtaken()) return;
@@ -152,7 +161,7 @@ export class VpnController extends ChangeNotifier {
     } finally {
       this.refreshingFlag = false;
       if (this.disposedFlag) this.releaseFreshWaiters(Infinity);
-      else if (answered) this.releaseFreshWaiters(finishedAtStart);
+      else if (answered) this.releaseFreshWaiters(finishedAtStart, outsideContract);
       if (overtaken() && !this.disposedFlag) void this.refresh();
     }
   }
@@ -167,17 +176,23 @@ export class VpnController extends ChangeNotifier {
     if (this.disposedFlag) return Promise.resolve();
     this.commandsFinished += 1;
     const after = this.commandsFinished;
-    const answered = new Promise<void>((resolve) => this.freshWaiters.push({ after, resolve }));
-    void this.refresh();
+    const answered = new Promise<void>((resolve, reject) =>
+      this.freshWaiters.push({ after, resolve, reject }),
+    );
+    // A failure of this refresh reaches the caller through `answered`.
+    this.refresh().catch(() => undefined);
     return answered;
   }
 
   /** Wakes the flows whose command finished before the refresh that just answered began. */
-  private releaseFreshWaiters(answeredSince: number): void {
+  private releaseFreshWaiters(answeredSince: number, failure?: { error: unknown }): void {
     const done = this.freshWaiters.filter((waiter) => waiter.after <= answeredSince);
     if (done.length === 0) return;
     this.freshWaiters = this.freshWaiters.filter((waiter) => waiter.after > answeredSince);
-    for (const waiter of done) waiter.resolve();
+    for (const waiter of done) {
+      if (failure === undefined) waiter.resolve();
+      else waiter.reject(failure.error);
+    }
   }
 
   private apply(status: StatusDocument, account: AccountDocument): void {
