@@ -77,6 +77,18 @@ describe("the connection button", () => {
     t.root.dispose();
   });
 
+  it("takes a tap for a new one when the clock was set back since the last", async () => {
+    const t = setUp();
+    await settle();
+    t.channel.hold = (key) => key.startsWith("connect");
+    t.root.mainScreenProps().onConnectTap();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    t.root.mainScreenProps().onConnectTap();
+    await settle();
+    expect(t.tunnel()).toEqual(["connect:-1", "stop"]);
+    t.root.dispose();
+  });
+
   it("measures the interval from the tap that ran", async () => {
     const t = setUp();
     await settle();

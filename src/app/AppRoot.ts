@@ -261,7 +261,9 @@ export class AppRoot extends ChangeNotifier {
   /** The connection button: a second tap within `SAME_TAP_MS` of the one that ran is ignored. */
   readonly connectTap = (): void => {
     const now = nowMs();
-    if (now - this.lastConnectTapAt < SAME_TAP_MS) return;
+    const sinceLast = now - this.lastConnectTapAt;
+    // A clock set back makes the interval negative: that tap is a new one.
+    if (sinceLast >= 0 && sinceLast < SAME_TAP_MS) return;
     this.lastConnectTapAt = now;
     this.connectAction();
   };
