@@ -48,62 +48,74 @@ function visibleText(container: HTMLElement): string {
   return container.textContent ?? "";
 }
 
+// A hundred renders of a whole screen take about a second on an idle machine; the suite runs
+// beside the seeded campaigns on a shared one, which may be many times slower.
+const RENDERS_TIMEOUT_MS = 60_000;
+
 describe("hostile replies", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("the main screen shows no raw value whatever the two documents hold", async () => {
-    await fc.assert(
-      fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
-        const channel = new ScriptedChannel();
-        channel.handler = (call) =>
-          call.key === "/status"
-            ? statusReply
-            : call.key === "/account/status"
-              ? accountReply
-              : "{}";
-        const root = new AppRoot(new HostBridge("Android", channel), {
-          observeLifecycle: () => () => {},
-        });
-        await vi.advanceTimersByTimeAsync(0);
-        const { container, unmount } = render(
-          <ThemeProvider theme={laronTheme}>
-            <MainScreen {...root.mainScreenProps()} />
-          </ThemeProvider>,
-        );
-        expect(visibleText(container)).not.toMatch(RAW);
-        unmount();
-        root.dispose();
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it(
+    "the main screen shows no raw value whatever the two documents hold",
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
+          const channel = new ScriptedChannel();
+          channel.handler = (call) =>
+            call.key === "/status"
+              ? statusReply
+              : call.key === "/account/status"
+                ? accountReply
+                : "{}";
+          const root = new AppRoot(new HostBridge("Android", channel), {
+            observeLifecycle: () => () => {},
+          });
+          await vi.advanceTimersByTimeAsync(0);
+          const { container, unmount } = render(
+            <ThemeProvider theme={laronTheme}>
+              <MainScreen {...root.mainScreenProps()} />
+            </ThemeProvider>,
+          );
+          expect(visibleText(container)).not.toMatch(RAW);
+          unmount();
+          root.dispose();
+        }),
+        { numRuns: 60 },
+      );
+    },
+    RENDERS_TIMEOUT_MS,
+  );
 
-  it("the cabinet shows no raw value whatever its document holds", () => {
-    fc.assert(
-      fc.property(cabinetText, (text) => {
-        const cabinet: CabinetDocument = decodeReply(text);
-        const { container, unmount } = render(
-          <ThemeProvider theme={laronTheme}>
-            <CabinetScreen
-              onBack={() => {}}
-              onInfo={() => {}}
-              body={null}
-              onRefresh={() => {}}
-              onLogout={() => {}}
-              onSupport={() => {}}
-              onAddDevice={() => {}}
-              onRemoveDevice={() => {}}
-              cabinet={cabinet}
-            />
-          </ThemeProvider>,
-        );
-        expect(visibleText(container)).not.toMatch(RAW);
-        unmount();
-      }),
-      { numRuns: 100 },
-    );
-  });
+  it(
+    "the cabinet shows no raw value whatever its document holds",
+    () => {
+      fc.assert(
+        fc.property(cabinetText, (text) => {
+          const cabinet: CabinetDocument = decodeReply(text);
+          const { container, unmount } = render(
+            <ThemeProvider theme={laronTheme}>
+              <CabinetScreen
+                onBack={() => {}}
+                onInfo={() => {}}
+                body={null}
+                onRefresh={() => {}}
+                onLogout={() => {}}
+                onSupport={() => {}}
+                onAddDevice={() => {}}
+                onRemoveDevice={() => {}}
+                cabinet={cabinet}
+              />
+            </ThemeProvider>,
+          );
+          expect(visibleText(container)).not.toMatch(RAW);
+          unmount();
+        }),
+        { numRuns: 100 },
+      );
+    },
+    RENDERS_TIMEOUT_MS,
+  );
 
   it("a support reply of any shape ends in a ticket or a readable error", async () => {
     await fc.assert(
