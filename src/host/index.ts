@@ -1,6 +1,7 @@
 export { HostBridge, connectIndex } from "./HostBridge";
 export type { HostMethod, CommandBody, ChannelMethod } from "./HostBridge";
-export { HostCommandError } from "./HostCommandError";
+export { HostCommandError, HostNoAnswerError } from "./HostCommandError";
+export { REPLY_WAITS, replyWaitMs } from "./replyWaits";
 export { userMessageFor, ERROR_CODE_MESSAGES } from "./userMessageFor";
 export { PlatformError, MissingPluginError } from "./MethodChannel";
 export type { MethodChannel } from "./MethodChannel";
