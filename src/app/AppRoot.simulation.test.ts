@@ -212,6 +212,7 @@ async function run(seed: number, steps: number): Promise<void> {
         bridge: controller.bridge,
         deviceId: "dev-1",
         offerDiagnostics: true,
+        drafts: root.supportDrafts,
       }),
       () => {},
     );

@@ -1,5 +1,6 @@
 import { deviceId, isSignedIn, type VpnController } from "../connection";
 import type { Navigator } from "../app/navigation/Navigator";
+import type { SupportDrafts } from "./SupportDrafts";
 import { SupportSheetModel } from "./SupportSheetModel";
 import { supportSheetRoute } from "./SupportSheetRoute";
 
@@ -7,6 +8,8 @@ import { supportSheetRoute } from "./SupportSheetRoute";
 export interface SupportHost {
   readonly controller: VpnController;
   readonly navigator: Navigator | null;
+  /** The form's draft across visits, kept by the root for the run. */
+  readonly supportDrafts?: SupportDrafts;
   showInformation(title: string, text: string): void;
 }
 
@@ -29,6 +32,7 @@ export function openSupport(host: SupportHost): void {
     bridge: controller.bridge,
     deviceId: id,
     offerDiagnostics: true,
+    ...(host.supportDrafts === undefined ? {} : { drafts: host.supportDrafts }),
   });
   void navigator.push(supportSheetRoute(model)).finally(() => model.dispose());
 }
