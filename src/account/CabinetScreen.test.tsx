@@ -58,6 +58,12 @@ describe("subscription", () => {
       "Подписка активна",
       "Бессрочная подписка",
     ],
+    [
+      "an end beyond the range of dates",
+      { subscription: { active: false, ends_at: 8_640_000_000_001 } },
+      "Подписка закончилась",
+      "Нет действующей подписки",
+    ],
   ])("shows %s", (_case, cabinet, heading, term) => {
     renderScreen({ cabinet });
     expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(heading);

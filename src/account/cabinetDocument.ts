@@ -165,16 +165,16 @@ export function devicesHeading(cabinet: CabinetDocument): string {
 
 /**
  * The term line under the subscription heading. An end beyond the range of dates (a malformed
- * value) reads as no end.
+ * value), which `formatDate` answers with null, reads as no end.
  */
 export function termLine(
   cabinet: CabinetDocument,
-  formatDate: (epochMs: number) => string,
+  formatDate: (epochMs: number) => string | null,
 ): string {
   const end = subscriptionEnd(cabinet);
-  const endMs = end * 1000;
-  if (end < 1 || Number.isNaN(new Date(endMs).getTime())) {
+  const date = end < 1 ? null : formatDate(end * 1000);
+  if (date === null) {
     return subscriptionActive(cabinet) ? "Бессрочная подписка" : "Нет действующей подписки";
   }
-  return `До ${formatDate(endMs)}`;
+  return `До ${date}`;
 }
