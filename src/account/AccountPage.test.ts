@@ -217,6 +217,9 @@ describe("device removal", () => {
     ["no id", { name: "MacBook" }],
     ["an empty id", { id: "", name: "MacBook" }],
     ["an id that is no text", { id: 7, name: "MacBook" }],
+    // A dot segment: "/account/devices/.." would name "/account" itself.
+    ["the id .", { id: ".", name: "MacBook" }],
+    ["the id ..", { id: "..", name: "MacBook" }],
     ["this device", { id: "this", current: true }],
     ["the main device", { id: "main", primary: true }],
   ])("asks nothing and sends nothing for %s", async (_case, device) => {

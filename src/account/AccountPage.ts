@@ -1,4 +1,4 @@
-import { HostCommandError, field, hostCommands, send, userMessageFor } from "../host";
+import { HostCommandError, hostCommands, send, userMessageFor } from "../host";
 import { deviceId, isSignedIn, type VpnController } from "../connection";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import {
@@ -6,6 +6,7 @@ import {
   deviceLimitReached,
   isCurrentDevice,
   isPrimaryDevice,
+  removableDeviceId,
   type CabinetDevice,
   type CabinetDocument,
 } from "./cabinetDocument";
@@ -185,8 +186,8 @@ export class AccountPage extends ChangeNotifier {
 
   /** Removes another device after the user's word; never this device or the main one. */
   async removeDevice(device: CabinetDevice): Promise<void> {
-    const id = field(device, "id");
-    if (typeof id !== "string" || id.length === 0) return;
+    const id = removableDeviceId(device);
+    if (id === undefined) return;
     if (isCurrentDevice(device) || isPrimaryDevice(device)) return;
     const before = deviceId(this.controller.accountDocument);
     const yes = await this.confirm(`Удалить устройство ${deviceDisplayName(device)}?`, "Удалить");

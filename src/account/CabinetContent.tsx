@@ -14,6 +14,7 @@ import {
   isPrimaryDevice,
   planName,
   plansMessage,
+  removableDeviceId,
   subscriptionActive,
   termLine,
   thisDeviceIsMain,
@@ -79,7 +80,11 @@ export function CabinetContent({
   const devices = cabinetDevices(cabinet);
   const main = thisDeviceIsMain(cabinet);
   const removeFor = (device: CabinetDevice) =>
-    onRemoveDevice !== null && main && !isCurrentDevice(device) && !isPrimaryDevice(device)
+    onRemoveDevice !== null &&
+    main &&
+    !isCurrentDevice(device) &&
+    !isPrimaryDevice(device) &&
+    removableDeviceId(device) !== undefined
       ? onRemoveDevice
       : null;
   return (

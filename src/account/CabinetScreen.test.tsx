@@ -179,6 +179,17 @@ describe("devices", () => {
     expect(onRemoveDevice).toHaveBeenCalledWith(PC);
   });
 
+  it("offers no removal of a device whose id is a dot segment, and one for an id of three dots", () => {
+    renderScreen({
+      cabinet: {
+        devices: [THIS_MAIN, { ...MAC, id: "." }, { ...PC, id: ".." }, { ...MAC, id: "..." }],
+      },
+    });
+    expect(
+      screen.getAllByRole("button", { name: /^Удалить устройство / }).map((b) => b.ariaLabel),
+    ).toEqual(["Удалить устройство MacBook"]);
+  });
+
   it.each([
     ["this device is not the main one", [{ ...THIS_MAIN, primary: false }, MAC, OTHER_MAIN]],
     ["the main flag is not exactly true", [{ ...THIS_MAIN, primary: "true" }, MAC]],

@@ -74,6 +74,17 @@ export function thisDeviceIsMain(cabinet: CabinetDocument): boolean {
   return cabinetDevices(cabinet).some((d) => isCurrentDevice(d) && isPrimaryDevice(d));
 }
 
+/**
+ * The device's id when a removal can name it: a non-empty text other than "." and "..". Those
+ * two are dot segments of "/account/devices/…" (percent-encoded or not, "%2E%2E" counts as ".."
+ * too), so a URL parser that normalises the path would point the removal at "/account" itself.
+ */
+export function removableDeviceId(device: CabinetDevice): string | undefined {
+  const id = field(device, "id");
+  if (typeof id !== "string" || id === "" || id === "." || id === "..") return undefined;
+  return id;
+}
+
 /** The device's name as its row shows it. */
 export function deviceDisplayName(device: CabinetDevice): string {
   const name = field(device, "name");
