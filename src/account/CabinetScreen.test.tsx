@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { decodeReply } from "../host";
 import { CabinetScreen, type CabinetScreenProps } from "./CabinetScreen";
 import type { CabinetDocument } from "./cabinetDocument";
 
@@ -115,15 +116,33 @@ describe("plans", () => {
     await userEvent.click(screen.getByRole("button", { name: "Тарифы" }));
     expect(onInfo).toHaveBeenCalledWith("Тарифы", line);
   });
+
+  it.each([
+    ["a floating-point price", '{"name": "Год", "price_minor": 1e306, "currency": "RUB"}'],
+    ["a fractional price", '{"name": "Год", "price_minor": 12.5, "currency": "RUB"}'],
+    [
+      "a price beyond 2^53",
+      '{"name": "Год", "price_minor": 9223372036854775807, "currency": "RUB"}',
+    ],
+    ["a price that is a text", '{"name": "Год", "price_minor": "1200", "currency": "RUB"}'],
+  ])("shows no price for %s, only the plan's name", async (_case, plan) => {
+    const { onInfo } = renderScreen({
+      cabinet: decodeReply(`{"plans": [${plan}, {"price_minor": 1.5}, {"price_minor": 100}]}`),
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Тарифы" }));
+    expect(onInfo).toHaveBeenCalledWith("Тарифы", "Год\n1");
+  });
 });
 
 describe("devices", () => {
   it.each([
-    [{ devices_limit: 3 }, "Устройства · 2 из 3"],
-    [{ devices_limit: 0 }, "Устройства · 2"],
-    [{}, "Устройства · 2"],
-  ])("heads the list for the subscription %j", (subscription, heading) => {
-    renderScreen({ cabinet: { subscription, devices: [THIS_MAIN, MAC] } });
+    ['{"devices_limit": 3}', "Устройства · 2 из 3"],
+    ['{"devices_limit": 0}', "Устройства · 2"],
+    ["{}", "Устройства · 2"],
+    ['{"devices_limit": 9223372036854775807}', "Устройства · 2 из 9223372036854775807"],
+  ])("heads the list for the subscription %s", (subscription, heading) => {
+    const cabinet = decodeReply(`{"subscription": ${subscription}, "devices": [{}, {}]}`);
+    renderScreen({ cabinet });
     expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
   });
 

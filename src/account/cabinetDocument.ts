@@ -1,7 +1,7 @@
 import {
   asInteger,
-  asNumber,
   field,
+  integerDigits,
   isJsonObject,
   jsonText,
   type JsonValue,
@@ -126,19 +126,27 @@ export function deviceLimitReached(cabinet: CabinetDocument | null): boolean {
 }
 
 /**
- * A price in minor units (hundredths) written in major units: whole numbers without decimals,
- * others with exactly two decimals and "." as the separator.
+ * A price in minor units (hundredths), a safe integer, written in major units: whole numbers
+ * without decimals, others with exactly two decimals and "." as the separator.
  */
 export function formatPrice(minor: number): string {
-  if (Number.isInteger(minor) && minor % 100 === 0) return String(minor / 100);
   const sign = minor < 0 ? "-" : "";
   const abs = Math.abs(minor);
   // Integer arithmetic keeps 250 as "2.50" where floating-point division might not.
-  if (Number.isInteger(abs)) {
-    const cents = abs % 100;
-    return `${sign}${(abs - cents) / 100}.${String(cents).padStart(2, "0")}`;
-  }
-  return (minor / 100).toFixed(2);
+  const cents = abs % 100;
+  const major = (abs - cents) / 100;
+  return cents === 0 ? `${sign}${major}` : `${sign}${major}.${String(cents).padStart(2, "0")}`;
+}
+
+/**
+ * A plan's price in minor units: "price_minor" when it is a safe integer, 0 when absent; none
+ * for any other value. A floating-point number or an integer beyond 2^53 is no amount of
+ * money that can be shown exactly, and is not shown as a price at all.
+ */
+export function planPriceMinor(plan: CabinetPlan): number | undefined {
+  const value = field(plan, "price_minor");
+  if (value === undefined || value === null) return 0;
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** The mark written after a price: "₽" for "RUB", any other code as it stands. */
@@ -151,27 +159,35 @@ export function currencyMark(currency: JsonValue | undefined): string {
 /**
  * One line of the plans dialog: name, " · ", price, " ", currency mark. A plan without a name
  * shows the price alone ("" before " · " would read as a stray dot), and a plan without a
- * currency shows no mark rather than a trailing space.
+ * currency shows no mark rather than a trailing space. A plan whose price cannot be shown
+ * (`planPriceMinor`) shows its name alone, and a plan with neither gives no line.
  */
 export function planLine(plan: CabinetPlan): string {
-  const priceValue = field(plan, "price_minor");
-  const price = formatPrice(asInteger(priceValue) ?? asNumber(priceValue) ?? 0);
+  const name = field(plan, "name");
+  const named = typeof name === "string" && name.length > 0 ? name : null;
+  const minor = planPriceMinor(plan);
+  if (minor === undefined) return named ?? "";
+  const price = formatPrice(minor);
   const mark = currencyMark(field(plan, "currency"));
   const amount = mark === "" ? price : `${price} ${mark}`;
-  const name = field(plan, "name");
-  return typeof name === "string" && name.length > 0 ? `${name} · ${amount}` : amount;
+  return named === null ? amount : `${named} · ${amount}`;
 }
 
 /** The message of the plans dialog: one line per plan, in document order. */
 export function plansMessage(cabinet: CabinetDocument): string {
-  return cabinetPlans(cabinet).map(planLine).join("\n");
+  return cabinetPlans(cabinet)
+    .map(planLine)
+    .filter((line) => line !== "")
+    .join("\n");
 }
 
-/** The devices heading: the count, and " из " with the limit when there is one. */
+/** The devices heading: the count, and " из " with the limit (its own digits) when there is one. */
 export function devicesHeading(cabinet: CabinetDocument): string {
   const count = cabinetDevices(cabinet).length;
-  const limit = devicesLimit(cabinet);
-  return limit >= 1 ? `Устройства · ${count} из ${limit}` : `Устройства · ${count}`;
+  const limit = field(subscription(cabinet), "devices_limit");
+  return devicesLimit(cabinet) >= 1
+    ? `Устройства · ${count} из ${integerDigits(limit) ?? ""}`
+    : `Устройства · ${count}`;
 }
 
 /**

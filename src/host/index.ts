@@ -10,6 +10,7 @@ export {
   JsonFloat,
   isJsonObject,
   isJsonInteger,
+  integerDigits,
   asInteger,
   asNumber,
   asString,
