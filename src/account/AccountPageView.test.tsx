@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { PlatformError } from "../host";
-import type { Navigator } from "../app/navigation/Navigator";
+import type { Navigator } from "../navigation/Navigator";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { AccountTestHost, settle } from "./AccountTestHost";
 import AccountPageView from "./AccountPageView";

@@ -1,5 +1,5 @@
 import type { VpnController } from "../connection";
-import type { Navigator, PageRoute } from "../app/navigation/Navigator";
+import type { Navigator, PageRoute } from "../navigation/Navigator";
 import { preloadable } from "../ui/preloadable";
 
 /** What the opener gives the account page. */

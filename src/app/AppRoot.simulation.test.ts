@@ -10,7 +10,7 @@ import { describeCampaign } from "../testing/chaos/campaign";
 import { Random } from "../testing/chaos/random";
 import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
 import { AppRoot } from "./AppRoot";
-import type { Navigator, PageRoute } from "./navigation/Navigator";
+import type { Navigator, PageRoute } from "../navigation/Navigator";
 import { previewActions } from "./PreviewAction";
 
 /** A navigator whose pages and dialogs the run closes and answers at random moments. */

@@ -2,7 +2,7 @@ import { HostBridge, PlatformError } from "../host";
 import type { LifecycleObserver } from "../platform/lifecycle";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { AppRoot } from "./AppRoot";
-import type { Navigator, PageRoute } from "./navigation/Navigator";
+import type { Navigator, PageRoute } from "../navigation/Navigator";
 import type { PreviewAction } from "./PreviewAction";
 
 type Doc = Record<string, unknown>;

@@ -28,7 +28,7 @@ import type { MainScreenProps } from "../ui/main/MainScreenProps";
 import { showAbout } from "../updates/aboutOperation";
 import { UpdateState } from "../updates/UpdateState";
 import type { PreviewAction } from "./PreviewAction";
-import { NavigatorSlot } from "./navigation/NavigatorSlot";
+import { NavigatorSlot } from "../navigation/NavigatorSlot";
 
 /** The debug label of the connection button's focus handle. */
 export const CONNECT_FOCUS_LABEL = "Кнопка подключения";

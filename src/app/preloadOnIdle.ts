@@ -1,7 +1,7 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportSheet } from "../support/SupportSheetRoute";
 import { menuPanel } from "../ui/main/MenuButton";
-import { alertDialog } from "./navigation/NavigatorHost";
+import { alertDialog } from "../navigation/NavigatorHost";
 
 /**
  * Fetches the code that the main screen's first frame does not need (the menu, the dialogs,

@@ -1,7 +1,7 @@
 import { HostCommandError } from "./HostCommandError";
 import { InvalidReplyError, decodeReply } from "./decodeReply";
 import type { ReplyDocument, JsonValue } from "./JsonValue";
-import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodChannel";
+import { MissingPluginError, PlatformError, type MethodChannel } from "../platform/MethodChannel";
 
 /** HTTP-like method of a host command. */
 export type HostMethod = "GET" | "POST" | "DELETE";

@@ -2,8 +2,8 @@ export { HostBridge, connectIndex } from "./HostBridge";
 export type { HostMethod, CommandBody, ChannelMethod } from "./HostBridge";
 export { HostCommandError } from "./HostCommandError";
 export { userMessageFor, ERROR_CODE_MESSAGES } from "./userMessageFor";
-export { PlatformError, MissingPluginError } from "./MethodChannel";
-export type { MethodChannel } from "./MethodChannel";
+export { PlatformError, MissingPluginError } from "../platform/MethodChannel";
+export type { MethodChannel } from "../platform/MethodChannel";
 export { decodeReply, decodeJson, InvalidReplyError } from "./decodeReply";
 export {
   JsonFloat,

@@ -1,4 +1,4 @@
-import { MissingPluginError, PlatformError, type MethodChannel } from "../host/MethodChannel";
+import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodChannel";
 
 /**
  * A host played by a function: called with the channel method and its arguments, it resolves

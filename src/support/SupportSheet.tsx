@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { usePopGuard } from "../app/navigation/usePopGuard";
+import { usePopGuard } from "../navigation/usePopGuard";
 import type { SupportSheetModel } from "./SupportSheetModel";
 import { SupportSheetView } from "./SupportSheetView";
 

@@ -1,4 +1,4 @@
-import type { PageRoute } from "../app/navigation/Navigator";
+import type { PageRoute } from "../navigation/Navigator";
 import { preloadable } from "../ui/preloadable";
 import type { SupportSheetModel } from "./SupportSheetModel";
 

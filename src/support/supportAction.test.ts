@@ -1,4 +1,4 @@
-import type { Navigator } from "../app/navigation/Navigator";
+import type { Navigator } from "../navigation/Navigator";
 import { VpnController } from "../connection";
 import { HostBridge, type ReplyDocument } from "../host";
 import { ScriptedChannel, routes } from "../testing/ScriptedChannel";

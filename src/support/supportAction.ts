@@ -1,5 +1,5 @@
 import { deviceId, isSignedIn, type VpnController } from "../connection";
-import type { Navigator } from "../app/navigation/Navigator";
+import type { Navigator } from "../navigation/Navigator";
 import { SupportSheetModel } from "./SupportSheetModel";
 import { supportSheetRoute } from "./SupportSheetRoute";
 

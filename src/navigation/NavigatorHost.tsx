@@ -8,9 +8,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { platformStyle, type PlatformStyle } from "../../platform/platformStyle";
-import { installSystemBack, type InstallSystemBack } from "../../platform/systemBack";
-import { preloadable } from "../../ui/preloadable";
+import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
+import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
+import { preloadable } from "../ui/preloadable";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";

@@ -1,8 +1,8 @@
 import { HostBridge, HostCommandError, hostCommands, send } from "../host";
 import type { LaronSimulator } from "../simulator/LaronSimulator";
-import { CapacitorChannel } from "./capacitorChannel";
+import { CapacitorChannel } from "../platform/capacitorChannel";
 import { CHANNEL_NAME, createChannel, type ChannelEnvironment } from "./createChannel";
-import { HandlerChannel } from "./handlerChannel";
+import { HandlerChannel } from "../platform/handlerChannel";
 
 const browser = (overrides: Partial<ChannelEnvironment> = {}): ChannelEnvironment => ({
   isNativePlatform: () => false,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { SystemBack } from "../../platform/systemBack";
-import type { PlatformStyle } from "../../platform/platformStyle";
+import type { SystemBack } from "../platform/systemBack";
+import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
 import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";

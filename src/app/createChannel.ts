@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
 import { Capacitor } from "@capacitor/core";
-import type { MethodChannel } from "../host/MethodChannel";
-import { CapacitorChannel } from "./capacitorChannel";
-import { HandlerChannel, type HostHandler } from "./handlerChannel";
+import type { MethodChannel } from "../platform/MethodChannel";
+import { CapacitorChannel } from "../platform/capacitorChannel";
+import { HandlerChannel, type HostHandler } from "../platform/handlerChannel";
 
 /** The one channel between the interface and its host. */
 export const CHANNEL_NAME = "local.laron/android";

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../platform/ChangeNotifier";
-import { rememberFocus, type FocusMemory } from "../../platform/focusMemory";
+import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { rememberFocus, type FocusMemory } from "../platform/focusMemory";
 import type { Navigator, PageRoute } from "./Navigator";
 
 /** A full-screen page on the stack. */

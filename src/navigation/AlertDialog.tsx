@@ -7,8 +7,8 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { styled } from "@mui/material/styles";
 import { memo, useId } from "react";
-import type { PlatformStyle } from "../../platform/platformStyle";
-import { usePrefersReducedMotion } from "../../platform/reducedMotion";
+import type { PlatformStyle } from "../platform/platformStyle";
+import { usePrefersReducedMotion } from "../platform/reducedMotion";
 
 /** The button of the information dialog. */
 export const DONE_LABEL = "Готово";
