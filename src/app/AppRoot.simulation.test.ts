@@ -11,7 +11,7 @@ import { Random } from "../testing/chaos/random";
 import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
 import { AppRoot } from "./AppRoot";
 import type { Navigator, PageRoute } from "../navigation/Navigator";
-import { previewActions } from "./PreviewAction";
+import { previewActions } from "../main/PreviewAction";
 
 /** A navigator whose pages and dialogs the run closes and answers at random moments. */
 class ChaosNavigator implements Navigator {

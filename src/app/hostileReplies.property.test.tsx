@@ -8,8 +8,8 @@ import { HostBridge, HostCommandError, decodeReply } from "../host";
 import { SupportSheetModel } from "../support/SupportSheetModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { MainScreen } from "../ui/main/MainScreen";
-import { laronTheme } from "../ui/main/theme";
+import { MainScreen } from "../main/MainScreen";
+import { laronTheme } from "../ui/theme";
 import { AppRoot } from "./AppRoot";
 
 const RAW = /undefined|NaN|null|\[object Object\]/;

@@ -1,6 +1,6 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportSheet } from "../support/SupportSheetRoute";
-import { menuPanel } from "../ui/main/MenuButton";
+import { menuPanel } from "../ui/MenuButton";
 import { alertDialog } from "../navigation/NavigatorHost";
 
 /**

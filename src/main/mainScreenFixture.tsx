@@ -2,9 +2,9 @@ import { createRef, type ReactElement, type ReactNode } from "react";
 import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
-import { ConnectionStateView } from "../../connection/ConnectionStateView";
+import { ConnectionStateView } from "../connection/ConnectionStateView";
 import type { MainScreenProps } from "./MainScreenProps";
-import { laronTheme } from "./theme";
+import { laronTheme } from "../ui/theme";
 
 /** Main screen inputs of a signed-in, idle app with a ready host and three servers. */
 export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainScreenProps {

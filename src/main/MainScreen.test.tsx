@@ -6,7 +6,7 @@ import {
   ConnectionStateView,
   connectionStates,
   type ConnectionStateName,
-} from "../../connection/ConnectionStateView";
+} from "../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
 import { mainScreenProps, renderThemed, stubReducedMotion } from "./mainScreenFixture";
 

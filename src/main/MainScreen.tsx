@@ -1,12 +1,12 @@
 import { useMemo, type ReactElement } from "react";
 import { styled } from "@mui/material/styles";
 import MoreVert from "@mui/icons-material/MoreVert";
-import type { PreviewAction } from "../../app/PreviewAction";
+import type { PreviewAction } from "./PreviewAction";
 import { AccountChip } from "./AccountChip";
 import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";
 import type { MainScreenProps } from "./MainScreenProps";
 import { mainMenu } from "./mainMenu";
-import { MenuButton } from "./MenuButton";
+import { MenuButton } from "../ui/MenuButton";
 import { MetricsPanel } from "./MetricsPanel";
 import { NoticeCard } from "./NoticeCard";
 import { ServerRow } from "./ServerRow";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { memo } from "react";
 import { act } from "@testing-library/react";
-import { ConnectionStateView } from "../../connection/ConnectionStateView";
+import { ConnectionStateView } from "../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
 import { mainScreenProps, renderThemed } from "./mainScreenFixture";
 import type { ServerRowProps } from "./ServerRow";

@@ -2,7 +2,7 @@
 import axe from "axe-core";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ConnectionStateView } from "../../connection/ConnectionStateView";
+import { ConnectionStateView } from "../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
 import { mainScreenProps, renderThemed } from "./mainScreenFixture";
 
