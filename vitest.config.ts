@@ -5,7 +5,7 @@ export default defineConfig({
     globals: true,
     include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     environment: "node",
-    setupFiles: ["./src/testSetup.ts"],
+    setupFiles: ["./src/testing/testSetup.ts"],
     restoreMocks: true,
   },
 });

@@ -1,7 +1,7 @@
 import { PlatformError } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { AccountPage, type AccountPageDeps } from "./AccountPage";
-import { AccountTestHost, settle } from "./AccountTestHost";
+import { AccountTestHost, settle } from "../testing/AccountTestHost";
 
 const SIGNED_IN = { signed_in: true, device_id: "this" };
 

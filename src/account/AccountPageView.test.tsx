@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { PlatformError } from "../host";
 import type { Navigator } from "../navigation/Navigator";
 import { setDeviceNameForTesting } from "../platform/deviceName";
-import { AccountTestHost, settle } from "./AccountTestHost";
+import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import AccountPageView from "./AccountPageView";
 
 const CABINET = {

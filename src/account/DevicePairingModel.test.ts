@@ -1,6 +1,6 @@
 import { PlatformError } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
-import { AccountTestHost, settle } from "./AccountTestHost";
+import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import { DevicePairingModel } from "./DevicePairingModel";
 
 const NOW = 1_700_000_000_000;

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { formatTimeOfDay } from "../platform/dateFormat";
-import { AccountTestHost, settle } from "./AccountTestHost";
+import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import { DevicePairingPage } from "./DevicePairingPage";
 
 const NOW = 1_700_000_000_000;

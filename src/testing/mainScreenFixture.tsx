@@ -3,7 +3,7 @@ import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { ConnectionStateView } from "../connection/ConnectionStateView";
-import type { MainScreenProps } from "./MainScreenProps";
+import type { MainScreenProps } from "../main/MainScreenProps";
 import { laronTheme } from "../ui/theme";
 
 /** Main screen inputs of a signed-in, idle app with a ready host and three servers. */

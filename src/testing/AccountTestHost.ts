@@ -1,6 +1,6 @@
 import { HostBridge, PlatformError } from "../host";
 import { VpnController } from "../connection";
-import { ScriptedChannel, type ChannelCall } from "../testing/ScriptedChannel";
+import { ScriptedChannel, type ChannelCall } from "./ScriptedChannel";
 
 /** A request as the host received it. */
 export interface SentRequest {

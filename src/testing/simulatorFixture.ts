@@ -8,10 +8,10 @@ import {
   type ReplyDocument,
 } from "../host";
 import { HandlerChannel } from "../platform/handlerChannel";
-import { INSTANT_TIMING } from "./SimulatedHost";
-import { SimulatorControl } from "./SimulatorControl";
-import { memoryStore, type SimulatorStore } from "./SimulatorStore";
-import type { SimulatorTiming } from "./LaronSimulator";
+import { INSTANT_TIMING } from "../simulator/SimulatedHost";
+import { SimulatorControl } from "../simulator/SimulatorControl";
+import { memoryStore, type SimulatorStore } from "../simulator/SimulatorStore";
+import type { SimulatorTiming } from "../simulator/LaronSimulator";
 
 /** A simulated host reached the way the app reaches it: HostBridge → channel → handler. */
 export interface TestHost {
