@@ -2,10 +2,10 @@
 import { render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
-import { CabinetScreen } from "../account/CabinetScreen";
+import { AccountScreen } from "../account/AccountScreen";
 import type { CabinetDocument } from "../account/cabinetDocument";
 import { HostBridge, HostCommandError, decodeReply } from "../host";
-import { SupportSheetModel } from "../support/SupportSheetModel";
+import { SupportModel } from "../support/SupportModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { MainScreen } from "../main/MainScreen";
@@ -85,7 +85,7 @@ describe("hostile replies", () => {
         const cabinet: CabinetDocument = decodeReply(text);
         const { container, unmount } = render(
           <ThemeProvider theme={laronTheme}>
-            <CabinetScreen
+            <AccountScreen
               onBack={() => {}}
               onInfo={() => {}}
               body={null}
@@ -112,7 +112,7 @@ describe("hostile replies", () => {
         async (reply) => {
           const channel = new ScriptedChannel();
           channel.handler = () => reply;
-          const model = new SupportSheetModel({
+          const model = new SupportModel({
             bridge: new HostBridge("Android", channel),
             deviceId: "d",
             offerDiagnostics: true,

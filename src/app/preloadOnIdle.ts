@@ -1,5 +1,5 @@
 import { accountPage } from "../account/accountPageRoute";
-import { supportSheet } from "../support/SupportSheetRoute";
+import { supportPage } from "../support/supportPageRoute";
 import { menuPanel } from "../ui/MenuButton";
 import { alertDialog } from "../navigation/NavigatorHost";
 
@@ -9,7 +9,7 @@ import { alertDialog } from "../navigation/NavigatorHost";
  * for it. A failed fetch is retried when the piece is first used.
  */
 export function preloadOnIdle(): void {
-  for (const piece of [menuPanel, alertDialog, accountPage, supportSheet]) {
+  for (const piece of [menuPanel, alertDialog, accountPage, supportPage]) {
     piece.preload().catch(() => undefined);
   }
 }

@@ -2,7 +2,7 @@ import type { Navigator } from "../navigation/Navigator";
 import { VpnController } from "../connection";
 import { HostBridge, type ReplyDocument } from "../host";
 import { ScriptedChannel, routes } from "../testing/ScriptedChannel";
-import { SupportSheetModel } from "./SupportSheetModel";
+import { SupportModel } from "./SupportModel";
 import { openSupport } from "./supportAction";
 
 async function rootWith(account: ReplyDocument) {
@@ -67,7 +67,7 @@ describe("support action", () => {
   });
 
   it("opens the form without waiting and drops its state when the page closes", async () => {
-    const dispose = vi.spyOn(SupportSheetModel.prototype, "dispose");
+    const dispose = vi.spyOn(SupportModel.prototype, "dispose");
     const { controller, host, push, close } = await rootWith({
       signed_in: true,
       device_id: "dev-1",

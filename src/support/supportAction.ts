@@ -1,7 +1,7 @@
 import { deviceId, isSignedIn, type VpnController } from "../connection";
 import type { Navigator } from "../navigation/Navigator";
-import { SupportSheetModel } from "./SupportSheetModel";
-import { supportSheetRoute } from "./SupportSheetRoute";
+import { SupportModel } from "./SupportModel";
+import { supportPageRoute } from "./supportPageRoute";
 
 /** What the support action needs from the root. */
 export interface SupportHost {
@@ -25,10 +25,10 @@ export function openSupport(host: SupportHost): void {
   }
   if (navigator === null) return;
   // The form's state belongs to the page: made when it opens, dropped when it closes.
-  const model = new SupportSheetModel({
+  const model = new SupportModel({
     bridge: controller.bridge,
     deviceId: id,
     offerDiagnostics: true,
   });
-  void navigator.push(supportSheetRoute(model)).finally(() => model.dispose());
+  void navigator.push(supportPageRoute(model)).finally(() => model.dispose());
 }

@@ -16,7 +16,7 @@ import { secureRandomHex } from "../platform/secureRandom";
 export const SUPPORT_MESSAGE_MAX_LENGTH = 4000;
 
 /** What the support form is opened with; fixed for the life of the page. */
-export interface SupportSheetInputs {
+export interface SupportInputs {
   readonly bridge: HostBridge;
   /** This device's id in the account when the page was opened. */
   readonly deviceId: string;
@@ -47,7 +47,7 @@ export function acceptanceText(ticket: number | bigint, replyAddress: string | n
  * The request id lets the support service recognise a retry: it is kept while the user resends
  * the same text and renewed only when the text of a new attempt differs from the previous one.
  */
-export class SupportSheetModel extends ChangeNotifier {
+export class SupportModel extends ChangeNotifier {
   private messageText = "";
   private attach = false;
   private sendingFlag = false;
@@ -58,7 +58,7 @@ export class SupportSheetModel extends ChangeNotifier {
   private error: string | null = null;
   private disposedFlag = false;
 
-  constructor(readonly inputs: SupportSheetInputs) {
+  constructor(readonly inputs: SupportInputs) {
     super();
   }
 

@@ -8,10 +8,10 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { styled } from "@mui/material/styles";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { SUPPORT_MESSAGE_MAX_LENGTH } from "./SupportSheetModel";
+import { SUPPORT_MESSAGE_MAX_LENGTH } from "./SupportModel";
 
 /** Inputs of the support form; a missing callback disables its control. */
-export interface SupportSheetViewProps {
+export interface SupportScreenProps {
   /** The text typed so far, untrimmed. */
   readonly message: string;
   readonly offerDiagnostics: boolean;
@@ -68,7 +68,7 @@ const ErrorText = styled(Typography)({ color: "#FF7C78" });
 const Gap = styled("div")({ height: 16, flexShrink: 0 });
 
 /** The support form: editing, sending and accepted. */
-export function SupportSheetView(props: Readonly<SupportSheetViewProps>) {
+export function SupportScreen(props: Readonly<SupportScreenProps>) {
   const { onBack, onMessageChange, onAttachChange, onSend } = props;
   const titleId = useId();
   const subtitleId = useId();

@@ -1,11 +1,11 @@
 import { HostBridge, PlatformError } from "../host";
 import { ScriptedChannel, type ChannelCall } from "../testing/ScriptedChannel";
-import { SupportSheetModel } from "./SupportSheetModel";
+import { SupportModel } from "./SupportModel";
 
 function sheet(reply: (call: ChannelCall) => unknown = () => '{"ticket_id": 7}', offer = true) {
   const channel = new ScriptedChannel();
   channel.handler = reply;
-  const model = new SupportSheetModel({
+  const model = new SupportModel({
     bridge: new HostBridge("Android", channel),
     deviceId: "dev-1",
     offerDiagnostics: offer,

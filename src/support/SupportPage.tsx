@@ -1,23 +1,23 @@
 import { useSyncExternalStore } from "react";
 import { usePopGuard } from "../navigation/usePopGuard";
-import type { SupportSheetModel } from "./SupportSheetModel";
-import { SupportSheetView } from "./SupportSheetView";
+import type { SupportModel } from "./SupportModel";
+import { SupportScreen } from "./SupportScreen";
 
 /** Inputs of the support page: its model, owned by whoever pushed the page. */
-export interface SupportSheetProps {
-  readonly model: SupportSheetModel;
+export interface SupportPageProps {
+  readonly model: SupportModel;
   /** Closes the page. */
   readonly onBack: () => void;
 }
 
 /** The support page: binds the form to its model. Loaded on demand. */
-export default function SupportSheet({ model, onBack }: Readonly<SupportSheetProps>) {
+export default function SupportPage({ model, onBack }: Readonly<SupportPageProps>) {
   useSyncExternalStore(model.subscribe, model.getSnapshot);
   // The request must not be abandoned half-way: no closing while it is in flight.
   usePopGuard(() => !model.sending);
   const editable = !model.sending;
   return (
-    <SupportSheetView
+    <SupportScreen
       message={model.message}
       offerDiagnostics={model.inputs.offerDiagnostics}
       attachDiagnostics={model.attachDiagnostics}

@@ -11,7 +11,7 @@ import {
 } from "./cabinetDocument";
 
 /** What the account page needs from its opener and the navigator. */
-export interface AccountPageDeps {
+export interface AccountModelDeps {
   readonly controller: VpnController;
   /** The information dialog. */
   readonly onInfo: (title: string, message: string) => void;
@@ -29,7 +29,7 @@ export interface AccountPageDeps {
  * ignored, so the sign-in's own refresh does not reset the form halfway. After every await a
  * flow touches state only while the page is still shown (not disposed).
  */
-export class AccountPage extends ChangeNotifier {
+export class AccountModel extends ChangeNotifier {
   private email = "";
   private code = "";
   private cabinetDoc: CabinetDocument | null = null;
@@ -41,7 +41,7 @@ export class AccountPage extends ChangeNotifier {
   private readonly controller: VpnController;
   private readonly listener = (): void => this.onControllerChanged();
 
-  constructor(private readonly deps: AccountPageDeps) {
+  constructor(private readonly deps: AccountModelDeps) {
     super();
     this.controller = deps.controller;
     this.signedInFlag = isSignedIn(this.controller.accountDocument);

@@ -3,11 +3,11 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HostBridge } from "../host";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { SupportSheetModel } from "./SupportSheetModel";
-import { supportSheetRoute } from "./SupportSheetRoute";
-import { SupportSheetView, type SupportSheetViewProps } from "./SupportSheetView";
+import { SupportModel } from "./SupportModel";
+import { supportPageRoute } from "./supportPageRoute";
+import { SupportScreen, type SupportScreenProps } from "./SupportScreen";
 
-const editing: SupportSheetViewProps = {
+const editing: SupportScreenProps = {
   message: "",
   offerDiagnostics: true,
   attachDiagnostics: false,
@@ -25,7 +25,7 @@ const diagnostics = () => screen.getByRole("switch", { name: "Приложить
 
 describe("support form view", () => {
   it("shows the editing form with its counter and the diagnostics switch", () => {
-    render(<SupportSheetView {...editing} message="Привет" />);
+    render(<SupportScreen {...editing} message="Привет" />);
     expect(screen.getByRole("heading", { name: "Поддержка" })).toBeInTheDocument();
     expect(field()).toHaveValue("Привет");
     expect(field()).toHaveAttribute("maxlength", "4000");
@@ -39,12 +39,12 @@ describe("support form view", () => {
   });
 
   it("hides the switch when diagnostics are not offered", () => {
-    render(<SupportSheetView {...editing} offerDiagnostics={false} />);
+    render(<SupportScreen {...editing} offerDiagnostics={false} />);
     expect(screen.queryByRole("switch")).toBeNull();
   });
 
   it("shows the error text as an alert", () => {
-    render(<SupportSheetView {...editing} errorText="Подождите немного перед новым обращением." />);
+    render(<SupportScreen {...editing} errorText="Подождите немного перед новым обращением." />);
     expect(screen.getByRole("alert")).toHaveTextContent(
       "Подождите немного перед новым обращением.",
     );
@@ -52,7 +52,7 @@ describe("support form view", () => {
 
   it("disables the field, the switch and the button while sending", () => {
     render(
-      <SupportSheetView
+      <SupportScreen
         {...editing}
         message="Текст"
         sending
@@ -69,7 +69,7 @@ describe("support form view", () => {
 
   it("shows only the acceptance text once accepted", () => {
     const text = "Обращение №42 принято. Ответ придёт на почту аккаунта.";
-    render(<SupportSheetView {...editing} acceptance={text} />);
+    render(<SupportScreen {...editing} acceptance={text} />);
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByRole("textbox")).toBeNull();
     expect(screen.queryByRole("switch")).toBeNull();
@@ -82,13 +82,13 @@ describe("support page", () => {
   function page() {
     const channel = new ScriptedChannel();
     channel.hold = () => true;
-    const model = new SupportSheetModel({
+    const model = new SupportModel({
       bridge: new HostBridge("Android", channel),
       deviceId: "dev-1",
       offerDiagnostics: true,
     });
     const close = vi.fn();
-    render(<>{supportSheetRoute(model).render(close)}</>);
+    render(<>{supportPageRoute(model).render(close)}</>);
     return { channel, model, close };
   }
 

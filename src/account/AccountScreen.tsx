@@ -12,7 +12,7 @@ import { CabinetContent } from "./CabinetContent";
 import type { CabinetDevice, CabinetDocument } from "./cabinetDocument";
 import { PageFrame } from "./PageFrame";
 
-export interface CabinetScreenProps {
+export interface AccountScreenProps {
   /** The back button and the Escape key. */
   readonly onBack: () => void;
   /** The information dialog (the plans). */
@@ -39,7 +39,7 @@ const settingsIcon = <MoreHorizIcon />;
  * message, a progress indicator or the cabinet itself) and the bottom bar with support and the
  * account-settings menu. Holds no state; every control without a callback is disabled or gone.
  */
-export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
+export function AccountScreen(props: Readonly<AccountScreenProps>) {
   const { onRefresh, onLogout, onSupport } = props;
   const refresh = (
     <Tooltip title="Обновить данные">

@@ -1,22 +1,22 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { isPhonePlatform } from "../platform/phonePlatform";
-import { AccountPage } from "./AccountPage";
+import { AccountModel } from "./AccountModel";
 import type { AccountPageInputs } from "./accountPageRoute";
-import { CabinetScreen } from "./CabinetScreen";
+import { AccountScreen } from "./AccountScreen";
 import { CenteredBody, CenteredError } from "./CenteredBody";
 import { DevicePairingPage } from "./DevicePairingPage";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "./useOwnedModel";
 
 /**
- * The account page: owns the `AccountPage` model for as long as the page is shown and draws the
- * `CabinetScreen` from it after every change.
+ * The account page: owns the `AccountModel` for as long as the page is shown and draws the
+ * `AccountScreen` from it after every change.
  */
-export default function AccountPageView(inputs: Readonly<AccountPageInputs>) {
+export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
   const { controller, navigator, onBack, onInfo, onSupport } = inputs;
   const model = useOwnedModel(
     () =>
-      new AccountPage({
+      new AccountModel({
         controller,
         onInfo,
         confirm: (title, text, label) => navigator.confirm(title, text, label),
@@ -61,7 +61,7 @@ export default function AccountPageView(inputs: Readonly<AccountPageInputs>) {
   const idleSignedIn = signedIn && !busy;
 
   return (
-    <CabinetScreen
+    <AccountScreen
       onBack={onBack}
       onInfo={onInfo}
       body={body}

@@ -4,7 +4,7 @@ import { PlatformError } from "../host";
 import type { Navigator } from "../navigation/Navigator";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
-import AccountPageView from "./AccountPageView";
+import AccountPage from "./AccountPage";
 
 const CABINET = {
   subscription: { active: true, ends_at: 0 },
@@ -27,7 +27,7 @@ async function openView(account: Record<string, unknown>) {
   const navigator = fakeNavigator();
   const onBack = vi.fn();
   const view = render(
-    <AccountPageView
+    <AccountPage
       controller={host.controller}
       navigator={navigator}
       onBack={onBack}

@@ -36,7 +36,7 @@ export interface InspectedDevice {
   readonly platform: string | null;
 }
 
-export interface DevicePairingSheetProps {
+export interface DevicePairingScreenProps {
   readonly addDeviceMode: boolean;
   readonly busy: boolean;
   readonly errorText: string | null;
@@ -63,7 +63,7 @@ export interface DevicePairingSheetProps {
 }
 
 /** The pairing page: join mode shows this device's code, add-device mode approves another's. */
-export function DevicePairingSheet(props: Readonly<DevicePairingSheetProps>) {
+export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
   return (
     <PageFrame
       title={props.addDeviceMode ? "Добавить устройство" : "Вход через устройство"}
@@ -83,7 +83,7 @@ export function DevicePairingSheet(props: Readonly<DevicePairingSheetProps>) {
   );
 }
 
-function JoinLayout(props: Readonly<DevicePairingSheetProps>) {
+function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
   return (
     <>
       <SheetText>{JOIN_TEXT}</SheetText>
@@ -114,7 +114,7 @@ function JoinLayout(props: Readonly<DevicePairingSheetProps>) {
   );
 }
 
-function CodeEntryLayout(props: Readonly<DevicePairingSheetProps>) {
+function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
   const { busy } = props;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
@@ -149,7 +149,7 @@ function CodeEntryLayout(props: Readonly<DevicePairingSheetProps>) {
 }
 
 function ApprovalLayout(
-  props: Readonly<DevicePairingSheetProps> & { readonly inspected: InspectedDevice },
+  props: Readonly<DevicePairingScreenProps> & { readonly inspected: InspectedDevice },
 ) {
   const { busy, inspected } = props;
   const title = useRef<HTMLHeadingElement>(null);

@@ -1,6 +1,6 @@
 import { PlatformError } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
-import { AccountPage, type AccountPageDeps } from "./AccountPage";
+import { AccountModel, type AccountModelDeps } from "./AccountModel";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
 
 const SIGNED_IN = { signed_in: true, device_id: "this" };
@@ -17,12 +17,12 @@ async function openPage(account: Record<string, unknown> = { signed_in: false })
   const host = new AccountTestHost(account);
   host.answers.set("/account/cabinet", CABINET);
   await settle();
-  const confirm = vi.fn<AccountPageDeps["confirm"]>(() => Promise.resolve(true));
-  const onInfo = vi.fn<AccountPageDeps["onInfo"]>();
-  const openPairingPage = vi.fn<AccountPageDeps["openPairingPage"]>(() =>
+  const confirm = vi.fn<AccountModelDeps["confirm"]>(() => Promise.resolve(true));
+  const onInfo = vi.fn<AccountModelDeps["onInfo"]>();
+  const openPairingPage = vi.fn<AccountModelDeps["openPairingPage"]>(() =>
     Promise.resolve(undefined),
   );
-  const page = new AccountPage({ controller: host.controller, confirm, onInfo, openPairingPage });
+  const page = new AccountModel({ controller: host.controller, confirm, onInfo, openPairingPage });
   await settle();
   return { host, page, confirm, onInfo, openPairingPage };
 }
