@@ -5,7 +5,7 @@ import { DevicePairingScreen } from "./DevicePairingScreen";
 import { inspectedName, inspectedPlatform } from "./inspectedRequest";
 import { useOwnedModel } from "./useOwnedModel";
 
-export interface DevicePairingPageProps {
+interface DevicePairingPageProps {
   readonly controller: VpnController;
   readonly addDeviceMode: boolean;
   /** Pops the page; true after a successful pairing. */

@@ -31,12 +31,12 @@ const APPROVAL_TEXT =
 const Progress = styled("div")({ display: "flex", justifyContent: "center" });
 
 /** The request to approve, as the add-device mode shows it. */
-export interface InspectedDevice {
+interface InspectedDevice {
   readonly name: string;
   readonly platform: string | null;
 }
 
-export interface DevicePairingScreenProps {
+interface DevicePairingScreenProps {
   readonly addDeviceMode: boolean;
   readonly busy: boolean;
   readonly errorText: string | null;

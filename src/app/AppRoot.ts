@@ -31,17 +31,17 @@ import type { PreviewAction } from "../main/PreviewAction";
 import { NavigatorSlot } from "../navigation/NavigatorSlot";
 
 /** The debug label of the connection button's focus handle. */
-export const CONNECT_FOCUS_LABEL = "Кнопка подключения";
+const CONNECT_FOCUS_LABEL = "Кнопка подключения";
 
 /** The menu's sign-out confirmation. */
-export const LOGOUT_CONFIRMATION = Object.freeze({
+const LOGOUT_CONFIRMATION = Object.freeze({
   title: "Выйти из аккаунта?",
   text: "Ларон отключит VPN на этом устройстве.",
   confirmLabel: "Выйти",
 });
 
 /** The focus handle of the connection button, with the label that names it in debugging. */
-export interface FocusHandle extends RefObject<HTMLButtonElement | null> {
+interface FocusHandle extends RefObject<HTMLButtonElement | null> {
   readonly debugLabel: string;
 }
 

@@ -11,7 +11,7 @@ import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadOnIdle } from "./preloadOnIdle";
 
-export interface RootAppProps {
+interface RootAppProps {
   readonly bridge: HostBridge;
   /** For tests: the root's platform hooks. */
   readonly options?: AppRootOptions;

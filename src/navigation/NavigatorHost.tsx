@@ -15,7 +15,7 @@ import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorSta
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
 
-export interface NavigatorHostProps {
+interface NavigatorHostProps {
   /** Filled with the navigator while this host is mounted, cleared when it goes. */
   readonly navigatorKey: NavigatorSlot;
   /** The home page, under every pushed page. */

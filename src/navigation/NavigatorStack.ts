@@ -25,8 +25,6 @@ export interface DialogLayer {
   readonly open: boolean;
 }
 
-export type Layer = PageLayer | DialogLayer;
-
 interface PageEntry extends PageLayer {
   guard: (() => boolean) | null;
 }

@@ -16,7 +16,7 @@ import { secureRandomHex } from "../platform/secureRandom";
 export const SUPPORT_MESSAGE_MAX_LENGTH = 4000;
 
 /** What the support form is opened with; fixed for the life of the page. */
-export interface SupportInputs {
+interface SupportInputs {
   readonly bridge: HostBridge;
   /** This device's id in the account when the page was opened. */
   readonly deviceId: string;
@@ -25,7 +25,7 @@ export interface SupportInputs {
 }
 
 /** The error text under the form for a failed send. */
-export function supportErrorText(error: HostCommandError): string {
+function supportErrorText(error: HostCommandError): string {
   switch (error.message) {
     case "support_rate_limited":
       return "Подождите немного перед новым обращением.";
@@ -37,7 +37,7 @@ export function supportErrorText(error: HostCommandError): string {
 }
 
 /** The text of the accepted state. */
-export function acceptanceText(ticket: number | bigint, replyAddress: string | null): string {
+function acceptanceText(ticket: number | bigint, replyAddress: string | null): string {
   return `Обращение №${jsonText(ticket)} принято. Ответ придёт на ${replyAddress ?? "почту аккаунта"}.`;
 }
 

@@ -4,7 +4,7 @@ import { SupportModel } from "./SupportModel";
 import { supportPageRoute } from "./supportPageRoute";
 
 /** What the support action needs from the root. */
-export interface SupportHost {
+interface SupportHost {
   readonly controller: VpnController;
   readonly navigator: Navigator | null;
   showInformation(title: string, text: string): void;

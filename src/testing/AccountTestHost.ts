@@ -3,14 +3,14 @@ import { VpnController } from "../connection";
 import { ScriptedChannel, type ChannelCall } from "./ScriptedChannel";
 
 /** A request as the host received it. */
-export interface SentRequest {
+interface SentRequest {
   readonly method: string;
   readonly target: string;
   readonly body: unknown;
 }
 
 /** A scripted answer: a document, or a function of the call giving one. */
-export type Answer = Record<string, unknown> | ((call: ChannelCall) => Record<string, unknown>);
+type Answer = Record<string, unknown> | ((call: ChannelCall) => Record<string, unknown>);
 
 // The controller's own poll, left out of `sent()` so tests see only what the page sent.
 const POLL_TARGETS = new Set(["/status", "/account/status"]);
