@@ -232,6 +232,8 @@ export class AppRoot extends ChangeNotifier {
       case "logout":
         void this.logoutFromMenu();
         return;
+      default:
+        unrouted(action);
     }
   };
 
@@ -337,4 +339,9 @@ export class AppRoot extends ChangeNotifier {
     this.controller.dispose();
     this.removeAllListeners();
   }
+}
+
+/** Every menu action has its case in `handleAction`: one without fails to compile here. */
+function unrouted(action: never): never {
+  throw new Error(`No route for the menu action ${String(action)}`);
 }
