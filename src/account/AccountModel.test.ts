@@ -2,6 +2,7 @@ import { PlatformError } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { AccountModel, type AccountModelDeps } from "./AccountModel";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 
 const SIGNED_IN = { signed_in: true, device_id: "this" };
 
@@ -22,7 +23,9 @@ async function openPage(account: Record<string, unknown> = { signed_in: false })
   const openPairingPage = vi.fn<AccountModelDeps["openPairingPage"]>(() =>
     Promise.resolve(undefined),
   );
-  const page = new AccountModel({ controller: host.controller, confirm, onInfo, openPairingPage });
+  const page = own(
+    () => new AccountModel({ controller: host.controller, confirm, onInfo, openPairingPage }),
+  );
   await settle();
   return { host, page, confirm, onInfo, openPairingPage };
 }
@@ -36,12 +39,11 @@ async function inCodeStep() {
   return opened;
 }
 
+setUpModelTests();
 beforeEach(() => {
-  vi.useFakeTimers();
   setDeviceNameForTesting("Pixel 7");
 });
 afterEach(() => {
-  vi.useRealTimers();
   setDeviceNameForTesting(undefined);
 });
 

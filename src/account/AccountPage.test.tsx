@@ -5,6 +5,7 @@ import type { Navigator } from "../navigation/Navigator";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import AccountPage from "./AccountPage";
+import { setUpModelTests } from "../testing/modelTeardown";
 
 const CABINET = {
   subscription: { active: true, ends_at: 0 },
@@ -38,12 +39,11 @@ async function openView(account: Record<string, unknown>) {
   return { host, navigator, onBack, view };
 }
 
+setUpModelTests();
 beforeEach(() => {
-  vi.useFakeTimers();
   setDeviceNameForTesting("Pixel 7");
 });
 afterEach(() => {
-  vi.useRealTimers();
   setDeviceNameForTesting(undefined);
 });
 

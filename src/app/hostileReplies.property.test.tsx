@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
 import { AccountScreen } from "../account/AccountScreen";
@@ -48,11 +49,27 @@ function visibleText(container: HTMLElement): string {
   return container.textContent ?? "";
 }
 
+/** A themed screen mounted at the first `show` and re-rendered with each later one. */
+function mountedOnce() {
+  let mounted: RenderResult | null = null;
+  return {
+    show(screen: ReactElement): HTMLElement {
+      const themed = <ThemeProvider theme={laronTheme}>{screen}</ThemeProvider>;
+      if (mounted === null) mounted = render(themed);
+      else mounted.rerender(themed);
+      return mounted.container;
+    },
+  };
+}
+
 describe("hostile replies", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it("the main screen shows no raw value whatever the two documents hold", async () => {
+    // One mounted screen, given each run's inputs in turn: what it shows depends on its props
+    // alone, and a re-render costs a fraction of a fresh mount.
+    const screen = mountedOnce();
     await fc.assert(
       fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
         const channel = new ScriptedChannel();
@@ -66,44 +83,39 @@ describe("hostile replies", () => {
           observeLifecycle: () => () => {},
         });
         await vi.advanceTimersByTimeAsync(0);
-        const { container, unmount } = render(
-          <ThemeProvider theme={laronTheme}>
-            <MainScreen {...root.mainScreenProps()} />
-          </ThemeProvider>,
-        );
+        const container = screen.show(<MainScreen {...root.mainScreenProps()} />);
         expect(visibleText(container)).not.toMatch(RAW);
-        unmount();
         root.dispose();
       }),
       { numRuns: 60 },
     );
-  });
+    // Sixty roots and renders: about half a second on a quiet machine.
+  }, 30_000);
 
   it("the cabinet shows no raw value whatever its document holds", () => {
+    const screen = mountedOnce();
     fc.assert(
       fc.property(cabinetText, (text) => {
         const cabinet: CabinetDocument = decodeReply(text);
-        const { container, unmount } = render(
-          <ThemeProvider theme={laronTheme}>
-            <AccountScreen
-              onBack={() => {}}
-              onInfo={() => {}}
-              body={null}
-              onRefresh={() => {}}
-              onLogout={() => {}}
-              onSupport={() => {}}
-              onAddDevice={() => {}}
-              onRemoveDevice={() => {}}
-              cabinet={cabinet}
-            />
-          </ThemeProvider>,
+        const container = screen.show(
+          <AccountScreen
+            onBack={() => {}}
+            onInfo={() => {}}
+            body={null}
+            onRefresh={() => {}}
+            onLogout={() => {}}
+            onSupport={() => {}}
+            onAddDevice={() => {}}
+            onRemoveDevice={() => {}}
+            cabinet={cabinet}
+          />,
         );
         expect(visibleText(container)).not.toMatch(RAW);
-        unmount();
       }),
       { numRuns: 100 },
     );
-  });
+    // A hundred renders of the cabinet: about half a second on a quiet machine.
+  }, 30_000);
 
   it("a support reply of any shape ends in a ticket or a readable error", async () => {
     await fc.assert(

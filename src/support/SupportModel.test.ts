@@ -1,15 +1,21 @@
 import { HostBridge, PlatformError } from "../host";
 import { ScriptedChannel, type ChannelCall } from "../testing/ScriptedChannel";
 import { SupportModel } from "./SupportModel";
+import { own, setUpModelTests } from "../testing/modelTeardown";
+
+setUpModelTests();
 
 function sheet(reply: (call: ChannelCall) => unknown = () => '{"ticket_id": 7}', offer = true) {
   const channel = new ScriptedChannel();
   channel.handler = reply;
-  const model = new SupportModel({
-    bridge: new HostBridge("Android", channel),
-    deviceId: "dev-1",
-    offerDiagnostics: offer,
-  });
+  const model = own(
+    () =>
+      new SupportModel({
+        bridge: new HostBridge("Android", channel),
+        deviceId: "dev-1",
+        offerDiagnostics: offer,
+      }),
+  );
   const bodies = () =>
     channel.calls.map((call) => (call.args as { body: Record<string, unknown> }).body);
   return { channel, model, bodies };

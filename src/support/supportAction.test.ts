@@ -4,11 +4,12 @@ import { HostBridge, type ReplyDocument } from "../host";
 import { ScriptedChannel, routes } from "../testing/ScriptedChannel";
 import { SupportModel } from "./SupportModel";
 import { openSupport } from "./supportAction";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 
 async function rootWith(account: ReplyDocument) {
   const channel = new ScriptedChannel();
   channel.handler = routes({ "/status": { helper: true }, "/account/status": account });
-  const controller = new VpnController(new HostBridge("Android", channel));
+  const controller = own(() => new VpnController(new HostBridge("Android", channel)));
   await vi.advanceTimersByTimeAsync(0);
   let closePage: () => void = () => {};
   const push = vi.fn(
@@ -22,12 +23,7 @@ async function rootWith(account: ReplyDocument) {
   return { controller, host, push, close: () => closePage() };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpModelTests();
 
 describe("support action", () => {
   it.each<[string, ReplyDocument, string]>([

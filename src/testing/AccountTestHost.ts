@@ -1,5 +1,6 @@
 import { HostBridge, PlatformError } from "../host";
 import { VpnController } from "../connection";
+import { own } from "./modelTeardown";
 import { ScriptedChannel, type ChannelCall } from "./ScriptedChannel";
 
 /** A request as the host received it. */
@@ -30,7 +31,7 @@ export class AccountTestHost {
   constructor(account: Record<string, unknown> = { signed_in: false }) {
     this.account = account;
     this.channel.handler = (call) => this.answer(call);
-    this.controller = new VpnController(new HostBridge("Android", this.channel));
+    this.controller = own(() => new VpnController(new HostBridge("Android", this.channel)));
   }
 
   /** The next call to this target fails with an error reply carrying `code`. */
