@@ -2,16 +2,16 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { HostBridge } from "../host";
-import { MainScreen } from "../ui/main/MainScreen";
+import { MainScreen } from "../main/MainScreen";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
-import { laronTheme, loadRussianTheme } from "../ui/main/theme";
+import { laronTheme, loadRussianTheme } from "../ui/theme";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { NavigatorHost } from "./navigation/NavigatorHost";
+import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadOnIdle } from "./preloadOnIdle";
 
-export interface RootAppProps {
+interface RootAppProps {
   readonly bridge: HostBridge;
   /** For tests: the root's platform hooks. */
   readonly options?: AppRootOptions;
