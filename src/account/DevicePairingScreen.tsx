@@ -2,7 +2,7 @@ import { useEffect, useRef, type KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { styled } from "@mui/material/styles";
-import { laronColors } from "../ui/colors";
+import { laronColors } from "../ui/main/colors";
 import { codeDigits } from "./codeDigits";
 import { PageFrame } from "./PageFrame";
 import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";

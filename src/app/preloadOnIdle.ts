@@ -1,6 +1,6 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
-import { menuPanel } from "../ui/MenuButton";
+import { menuPanel } from "../ui/main/MenuButton";
 import { alertDialog } from "../navigation/NavigatorHost";
 
 /**

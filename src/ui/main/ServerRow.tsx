@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { styled } from "@mui/material/styles";
-import { laronColors } from "../ui/colors";
+import { laronColors } from "./colors";
 
 export interface ServerRowProps {
   readonly name: string;

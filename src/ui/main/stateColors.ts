@@ -1,5 +1,5 @@
 import type { CSSObject } from "@mui/material/styles";
-import { connectionStates } from "../connection/ConnectionStateView";
+import { connectionStates } from "../../connection/ConnectionStateView";
 
 /**
  * Static style rules, one per connection state, selected by a `data-state` attribute. The six

@@ -6,13 +6,13 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import MailOutlineOutlinedIcon from "@mui/icons-material/MailOutlineOutlined";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { MenuButton } from "../ui/MenuButton";
-import type { MenuElement } from "../ui/MenuElement";
+import { MenuButton } from "../ui/main/MenuButton";
+import type { MenuElement } from "../ui/main/MenuElement";
 import { CabinetContent } from "./CabinetContent";
 import type { CabinetDevice, CabinetDocument } from "./cabinetDocument";
 import { PageFrame } from "./PageFrame";
 
-export interface AccountScreenProps {
+export interface CabinetScreenProps {
   /** The back button and the Escape key. */
   readonly onBack: () => void;
   /** The information dialog (the plans). */
@@ -39,7 +39,7 @@ const settingsIcon = <MoreHorizIcon />;
  * message, a progress indicator or the cabinet itself) and the bottom bar with support and the
  * account-settings menu. Holds no state; every control without a callback is disabled or gone.
  */
-export function AccountScreen(props: Readonly<AccountScreenProps>) {
+export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
   const { onRefresh, onLogout, onSupport } = props;
   const refresh = (
     <Tooltip title="Обновить данные">

@@ -2,7 +2,7 @@ import { memo, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import { styled } from "@mui/material/styles";
 import AccountCircleOutlined from "@mui/icons-material/AccountCircleOutlined";
-import { laronColors } from "../ui/colors";
+import { laronColors } from "./colors";
 
 interface AccountChipProps {
   /** "Войти", the subscription's days left and so on. */

@@ -3,9 +3,9 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, styled } from "@mui/material/styles";
 import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
-import type { ConnectionStateView } from "../connection/ConnectionStateView";
-import { usePrefersReducedMotion } from "../platform/reducedMotion";
-import { laronColors } from "../ui/colors";
+import type { ConnectionStateView } from "../../connection/ConnectionStateView";
+import { usePrefersReducedMotion } from "../../platform/reducedMotion";
+import { laronColors } from "./colors";
 import { perConnectionState } from "./stateColors";
 
 interface ConnectionButtonProps {

@@ -11,9 +11,9 @@ import {
   ConnectionStateView,
   connectionStates,
   type ConnectionStateName,
-} from "../connection/ConnectionStateView";
+} from "../../connection/ConnectionStateView";
 import { mainMenu, sessionActive, type MainMenuInputs } from "./mainMenu";
-import type { MenuEntry, MenuElement } from "../ui/MenuElement";
+import type { MenuEntry, MenuElement } from "./MenuElement";
 import type { PreviewAction } from "./PreviewAction";
 
 function inputs(overrides: Partial<MainMenuInputs> = {}): MainMenuInputs {

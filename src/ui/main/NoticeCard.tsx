@@ -2,7 +2,7 @@ import { memo, type ReactElement } from "react";
 import Button from "@mui/material/Button";
 import { styled } from "@mui/material/styles";
 import Download from "@mui/icons-material/Download";
-import { laronColors } from "../ui/colors";
+import { laronColors } from "./colors";
 
 interface NoticeCardProps {
   readonly text: string;

@@ -8,8 +8,8 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Logout from "@mui/icons-material/Logout";
 import type { PreviewAction } from "./PreviewAction";
-import type { ConnectionStateView } from "../connection/ConnectionStateView";
-import { menuDivider, type MenuEntry, type MenuElement } from "../ui/MenuElement";
+import type { ConnectionStateView } from "../../connection/ConnectionStateView";
+import { menuDivider, type MenuEntry, type MenuElement } from "./MenuElement";
 import type { MainScreenProps } from "./MainScreenProps";
 
 /** Whether a tunnel session exists or is on its way: anything but `off` and `expired`. */

@@ -6,9 +6,9 @@ import {
   ConnectionStateView,
   connectionStates,
   type ConnectionStateName,
-} from "../connection/ConnectionStateView";
+} from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { mainScreenProps, renderThemed, stubReducedMotion } from "../testing/mainScreenFixture";
+import { mainScreenProps, renderThemed, stubReducedMotion } from "../../testing/mainScreenFixture";
 
 afterEach(() => vi.unstubAllGlobals());
 

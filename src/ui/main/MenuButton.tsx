@@ -12,8 +12,8 @@ import IconButton from "@mui/material/IconButton";
 import type { MenuProps } from "@mui/material/Menu";
 import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
-import { usePrefersReducedMotion } from "../platform/reducedMotion";
-import { preloadable } from "./preloadable";
+import { usePrefersReducedMotion } from "../../platform/reducedMotion";
+import { preloadable } from "../preloadable";
 import { laronColors } from "./colors";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 

@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, type CSSProperties, type ReactElement } from "react";
 import { styled } from "@mui/material/styles";
-import { useTextScale } from "../platform/textScale";
-import { laronColors } from "../ui/colors";
+import { useTextScale } from "../../platform/textScale";
+import { laronColors } from "./colors";
 import { metricsLayout } from "./metricsLayout";
 import { useElementWidth } from "./useElementWidth";
 
