@@ -2,7 +2,13 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../chromium";
 import type { FakePluginCall } from "./fakeJavaSide";
-import { READY_HOST, openAndroidApp, problems, waitForCaption } from "./openAndroidApp";
+import {
+  READY_HOST,
+  openAndroidApp,
+  problems,
+  waitForCaption,
+  waitOutDoubleTap,
+} from "./openAndroidApp";
 
 let browser: Browser;
 
@@ -25,6 +31,7 @@ describe("the tunnel on the native plugin", () => {
 
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
+    await waitOutDoubleTap(app);
     await app.connectButton.click();
     await waitForCaption(app, "Выключен");
 
@@ -70,6 +77,7 @@ describe("the tunnel on the native plugin", () => {
     await app.connectButton.click();
     await waitForCaption(app, "Подключение…");
     expect(await app.connectButton.getAttribute("aria-label")).toBe("Отменить подключение");
+    await waitOutDoubleTap(app);
     await app.connectButton.click();
     await waitForCaption(app, "Отключение…");
     await expect
@@ -100,6 +108,7 @@ describe("the tunnel on the native plugin", () => {
     await waitForCaption(app, "Выключен");
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
+    await waitOutDoubleTap(app);
     await app.connectButton.click();
     await waitForCaption(app, "Выключен");
     expect(problems(app)).toEqual([]);

@@ -60,7 +60,7 @@ const Devices = styled("ul")({ listStyle: "none", margin: 0, padding: 0 });
 
 const AddButton = styled(Button)({ alignSelf: "flex-start" });
 
-export interface CabinetContentProps {
+interface CabinetContentProps {
   readonly cabinet: CabinetDocument;
   readonly onInfo: (title: string, message: string) => void;
   readonly onAddDevice: (() => void) | null;

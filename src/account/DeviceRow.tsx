@@ -45,7 +45,7 @@ const icons = {
   computer: ComputerOutlinedIcon,
 } as const;
 
-export interface DeviceRowProps {
+interface DeviceRowProps {
   readonly device: CabinetDevice;
   /** The remove button; none hides it. */
   readonly onRemove: ((device: CabinetDevice) => void) | null;

@@ -18,10 +18,10 @@ export type CabinetDocument = ReplyDocument;
 export type CabinetDevice = ReplyDocument;
 
 /** One entry of "plans" that is a map. */
-export type CabinetPlan = ReplyDocument;
+type CabinetPlan = ReplyDocument;
 
 /** Shown for a device without a name. */
-export const UNNAMED_DEVICE = "Устройство";
+const UNNAMED_DEVICE = "Устройство";
 
 function subscription(cabinet: CabinetDocument): ReplyDocument | undefined {
   const value = field(cabinet, "subscription");
@@ -38,12 +38,12 @@ export function subscriptionActive(cabinet: CabinetDocument): boolean {
 }
 
 /** End of the subscription in Unix seconds; 0 when absent (below 1 means no end date). */
-export function subscriptionEnd(cabinet: CabinetDocument): number {
+function subscriptionEnd(cabinet: CabinetDocument): number {
   return asInteger(field(subscription(cabinet), "ends_at")) ?? 0;
 }
 
 /** How many devices the subscription allows; 0 when absent (below 1 means no limit). */
-export function devicesLimit(cabinet: CabinetDocument): number {
+function devicesLimit(cabinet: CabinetDocument): number {
   return asInteger(field(subscription(cabinet), "devices_limit")) ?? 0;
 }
 
@@ -92,7 +92,7 @@ export function deviceDisplayName(device: CabinetDevice): string {
 }
 
 /** The kind of icon a device row shows for the device's platform. */
-export type DeviceIconKind = "phone" | "laptop" | "computer";
+type DeviceIconKind = "phone" | "laptop" | "computer";
 
 export function deviceIconKind(device: CabinetDevice): DeviceIconKind {
   const platform = field(device, "platform");
@@ -129,7 +129,7 @@ export function deviceLimitReached(cabinet: CabinetDocument | null): boolean {
  * A price in minor units (hundredths), a safe integer, written in major units: whole numbers
  * without decimals, others with exactly two decimals and "." as the separator.
  */
-export function formatPrice(minor: number): string {
+function formatPrice(minor: number): string {
   const sign = minor < 0 ? "-" : "";
   const abs = Math.abs(minor);
   // Integer arithmetic keeps 250 as "2.50" where floating-point division might not.
@@ -143,14 +143,14 @@ export function formatPrice(minor: number): string {
  * for any other value. A floating-point number or an integer beyond 2^53 is no amount of
  * money that can be shown exactly, and is not shown as a price at all.
  */
-export function planPriceMinor(plan: CabinetPlan): number | undefined {
+function planPriceMinor(plan: CabinetPlan): number | undefined {
   const value = field(plan, "price_minor");
   if (value === undefined || value === null) return 0;
   return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** The mark written after a price: "₽" for "RUB", any other code as it stands. */
-export function currencyMark(currency: JsonValue | undefined): string {
+function currencyMark(currency: JsonValue | undefined): string {
   if (currency === "RUB") return "₽";
   if (currency === undefined || currency === null) return "";
   return jsonText(currency);
@@ -162,7 +162,7 @@ export function currencyMark(currency: JsonValue | undefined): string {
  * currency shows no mark rather than a trailing space. A plan whose price cannot be shown
  * (`planPriceMinor`) shows its name alone, and a plan with neither gives no line.
  */
-export function planLine(plan: CabinetPlan): string {
+function planLine(plan: CabinetPlan): string {
   const name = field(plan, "name");
   const named = typeof name === "string" && name.length > 0 ? name : null;
   const minor = planPriceMinor(plan);

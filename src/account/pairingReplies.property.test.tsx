@@ -5,8 +5,9 @@ import fc from "fast-check";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { documentText, integerText, jsonText } from "../testing/arbitraries";
 import { laronTheme } from "../ui/main/theme";
-import { AccountTestHost, settle } from "./AccountTestHost";
-import { DevicePairingPage } from "./DevicePairingPage";
+import { AccountTestHost, settle } from "../testing/AccountTestHost";
+import { setUpModelTests } from "../testing/modelTeardown";
+import { DevicePairingSheet } from "./DevicePairingSheet";
 
 const RAW = /undefined|NaN|null|\[object Object\]|Infinity|Invalid/;
 const SECRET = "s3cr3t-Zq9";
@@ -36,7 +37,7 @@ async function pairingPageShows(
   await act(settle);
   const { container, unmount } = render(
     <ThemeProvider theme={laronTheme}>
-      <DevicePairingPage
+      <DevicePairingSheet
         controller={host.controller}
         addDeviceMode={addDeviceMode}
         close={() => {}}
@@ -73,16 +74,11 @@ async function pairingPageShows(
 // the seeded campaigns on a shared one, which may be many times slower.
 const RENDERS_TIMEOUT_MS = 60_000;
 
+setUpModelTests({ now: 1_700_000_000_000 });
+
 describe("pairing replies of any shape", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(1_700_000_000_000);
-    setDeviceNameForTesting("Pixel 7");
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    setDeviceNameForTesting(undefined);
-  });
+  beforeEach(() => setDeviceNameForTesting("Pixel 7"));
+  afterEach(() => setDeviceNameForTesting(undefined));
 
   it(
     "the joining device shows its code with a time of day, or a readable failure",

@@ -1,11 +1,10 @@
-import { AccountPage } from "../account/AccountPage";
+import { AccountModel } from "../account/AccountModel";
 import { DevicePairingModel } from "../account/DevicePairingModel";
-import { deriveConnectionState } from "../connection";
-import { FRESH_STATE_WAIT_MS } from "../connection";
+import { FRESH_STATE_WAIT_MS, deriveConnectionState } from "../connection";
 import { ERROR_CODE_MESSAGES, HostBridge, REPLY_WAITS } from "../host";
 import type { LifecycleObserver } from "../platform/lifecycle";
 import { setDeviceNameForTesting } from "../platform/deviceName";
-import { SupportSheetModel } from "../support/SupportSheetModel";
+import { SupportModel } from "../support/SupportModel";
 import { controllerBusyFlags, overdueBusyFlag, type BusyFlag } from "../testing/chaos/busyWaits";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
@@ -19,8 +18,8 @@ import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
 import { mainMenu } from "../ui/main/mainMenu";
 import type { MenuEntry } from "../ui/main/MenuElement";
 import { AppRoot, SAME_TAP_MS } from "./AppRoot";
-import type { Navigator, PageRoute } from "./navigation/Navigator";
-import { previewActions, type PreviewAction } from "./PreviewAction";
+import type { Navigator, PageRoute } from "../navigation/Navigator";
+import { previewActions, type PreviewAction } from "../ui/main/PreviewAction";
 
 /** A navigator whose pages and dialogs the run closes and answers at random moments. */
 class ChaosNavigator implements Navigator {
@@ -48,7 +47,7 @@ class ChaosNavigator implements Navigator {
 /** A page model the run opened, with a check that it stays silent once closed. */
 interface OpenPage {
   readonly kind: "account" | "pairing" | "support";
-  readonly model: AccountPage | DevicePairingModel | SupportSheetModel;
+  readonly model: AccountModel | DevicePairingModel | SupportModel;
   /** When it opened and closed, in the host's order of calls and answers. */
   readonly openedSeq: number;
   closedSeq: number | undefined;
@@ -196,7 +195,7 @@ async function run(seed: number, steps: number): Promise<void> {
   const openAccount = () =>
     track(
       "account",
-      new AccountPage({
+      new AccountModel({
         controller,
         onInfo: (title, text) => navigator.showInformation(title, text),
         confirm: (title, text, label) => navigator.confirm(title, text, label),
@@ -208,7 +207,7 @@ async function run(seed: number, steps: number): Promise<void> {
   const openSupportPage = () =>
     track(
       "support",
-      new SupportSheetModel({
+      new SupportModel({
         bridge: controller.bridge,
         deviceId: "dev-1",
         offerDiagnostics: true,
@@ -289,7 +288,7 @@ async function run(seed: number, steps: number): Promise<void> {
     ];
     for (const page of pages) {
       const { model } = page;
-      if (model instanceof AccountPage) {
+      if (model instanceof AccountModel) {
         // A sign-in waits for its fresh refresh between the verification and the cabinet.
         flags.push({
           name: "the account page",
@@ -348,10 +347,10 @@ async function run(seed: number, steps: number): Promise<void> {
   };
 
   for (let step = 0; step < steps; step++) {
-    const account = pages.find((p) => p.kind === "account")?.model as AccountPage | undefined;
+    const account = pages.find((p) => p.kind === "account")?.model as AccountModel | undefined;
     const pairing = pages.find((p) => p.kind === "pairing")?.model as
       DevicePairingModel | undefined;
-    const support = pages.find((p) => p.kind === "support")?.model as SupportSheetModel | undefined;
+    const support = pages.find((p) => p.kind === "support")?.model as SupportModel | undefined;
     const action = random.weighted<string>([
       [6, "tap"],
       [2, "doubleTap"],

@@ -8,10 +8,10 @@ import { laronTheme, loadRussianTheme } from "../ui/main/theme";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { NavigatorHost } from "./navigation/NavigatorHost";
+import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadOnIdle } from "./preloadOnIdle";
 
-export interface RootAppProps {
+interface RootAppProps {
   readonly bridge: HostBridge;
   /** For tests: the root's platform hooks. */
   readonly options?: AppRootOptions;

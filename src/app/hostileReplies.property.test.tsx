@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
 import { CabinetScreen } from "../account/CabinetScreen";
 import type { CabinetDocument } from "../account/cabinetDocument";
 import { HostBridge, HostCommandError, decodeReply } from "../host";
-import { SupportSheetModel } from "../support/SupportSheetModel";
+import { SupportModel } from "../support/SupportModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { MainScreen } from "../ui/main/MainScreen";
@@ -52,6 +53,19 @@ function visibleText(container: HTMLElement): string {
 // beside the seeded campaigns on a shared one, which may be many times slower.
 const RENDERS_TIMEOUT_MS = 60_000;
 
+/** A themed screen mounted at the first `show` and re-rendered with each later one. */
+function mountedOnce() {
+  let mounted: RenderResult | null = null;
+  return {
+    show(screen: ReactElement): HTMLElement {
+      const themed = <ThemeProvider theme={laronTheme}>{screen}</ThemeProvider>;
+      if (mounted === null) mounted = render(themed);
+      else mounted.rerender(themed);
+      return mounted.container;
+    },
+  };
+}
+
 describe("hostile replies", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -59,6 +73,9 @@ describe("hostile replies", () => {
   it(
     "the main screen shows no raw value whatever the two documents hold",
     async () => {
+      // One mounted screen, given each run's inputs in turn: what it shows depends on its props
+      // alone, and a re-render costs a fraction of a fresh mount.
+      const screen = mountedOnce();
       await fc.assert(
         fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
           const channel = new ScriptedChannel();
@@ -72,13 +89,8 @@ describe("hostile replies", () => {
             observeLifecycle: () => () => {},
           });
           await vi.advanceTimersByTimeAsync(0);
-          const { container, unmount } = render(
-            <ThemeProvider theme={laronTheme}>
-              <MainScreen {...root.mainScreenProps()} />
-            </ThemeProvider>,
-          );
+          const container = screen.show(<MainScreen {...root.mainScreenProps()} />);
           expect(visibleText(container)).not.toMatch(RAW);
-          unmount();
           root.dispose();
         }),
         { numRuns: 60 },
@@ -90,26 +102,24 @@ describe("hostile replies", () => {
   it(
     "the cabinet shows no raw value whatever its document holds",
     () => {
+      const screen = mountedOnce();
       fc.assert(
         fc.property(cabinetText, (text) => {
           const cabinet: CabinetDocument = decodeReply(text);
-          const { container, unmount } = render(
-            <ThemeProvider theme={laronTheme}>
-              <CabinetScreen
-                onBack={() => {}}
-                onInfo={() => {}}
-                body={null}
-                onRefresh={() => {}}
-                onLogout={() => {}}
-                onSupport={() => {}}
-                onAddDevice={() => {}}
-                onRemoveDevice={() => {}}
-                cabinet={cabinet}
-              />
-            </ThemeProvider>,
+          const container = screen.show(
+            <CabinetScreen
+              onBack={() => {}}
+              onInfo={() => {}}
+              body={null}
+              onRefresh={() => {}}
+              onLogout={() => {}}
+              onSupport={() => {}}
+              onAddDevice={() => {}}
+              onRemoveDevice={() => {}}
+              cabinet={cabinet}
+            />,
           );
           expect(visibleText(container)).not.toMatch(RAW);
-          unmount();
         }),
         { numRuns: 100 },
       );
@@ -124,7 +134,7 @@ describe("hostile replies", () => {
         async (reply) => {
           const channel = new ScriptedChannel();
           channel.handler = () => reply;
-          const model = new SupportSheetModel({
+          const model = new SupportModel({
             bridge: new HostBridge("Android", channel),
             deviceId: "d",
             offerDiagnostics: true,

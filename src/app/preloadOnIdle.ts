@@ -1,7 +1,7 @@
 import { accountPage } from "../account/accountPageRoute";
-import { supportSheet } from "../support/SupportSheetRoute";
+import { supportPage } from "../support/supportPageRoute";
 import { menuPanel } from "../ui/main/MenuButton";
-import { alertDialog } from "./navigation/NavigatorHost";
+import { alertDialog } from "../navigation/NavigatorHost";
 
 /**
  * Fetches the code that the main screen's first frame does not need (the menu, the dialogs,
@@ -9,7 +9,7 @@ import { alertDialog } from "./navigation/NavigatorHost";
  * for it. A failed fetch is retried when the piece is first used.
  */
 export function preloadOnIdle(): void {
-  for (const piece of [menuPanel, alertDialog, accountPage, supportSheet]) {
+  for (const piece of [menuPanel, alertDialog, accountPage, supportPage]) {
     piece.preload().catch(() => undefined);
   }
 }

@@ -1,5 +1,6 @@
 import { HostBridge, REPLY_WAITS } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { deriveConnectionState } from "./deriveConnectionState";
 import { FRESH_STATE_WAIT_MS, VpnController } from "./VpnController";
@@ -27,7 +28,7 @@ function setUp(status: Doc = {}, account: Doc = { signed_in: true }, lost: strin
     return "{}";
   };
   channel.hold = (key) => host.lost.has(key);
-  const controller = new VpnController(new HostBridge("Android", channel));
+  const controller = own(() => new VpnController(new HostBridge("Android", channel)));
   const state = () =>
     deriveConnectionState(
       controller.statusDocument,
@@ -36,11 +37,7 @@ function setUp(status: Doc = {}, account: Doc = { signed_in: true }, lost: strin
       controller.pendingConnect !== null,
       Date.now(),
     ).name;
-  const done = () => {
-    controller.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-  };
-  return { channel, host, controller, state, done };
+  return { channel, host, controller, state };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -55,21 +52,15 @@ function follow(promise: Promise<unknown>): { readonly settled: boolean } {
   return flow;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-  setDeviceNameForTesting("Pixel 7");
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDeviceNameForTesting(undefined);
-});
+setUpModelTests({ now: 1_700_000_000_000 });
+beforeEach(() => setDeviceNameForTesting("Pixel 7"));
+afterEach(() => setDeviceNameForTesting(undefined));
 
 describe("a poll the host never answers", () => {
   it.each(["/status", "/account/status"])(
     "no longer holds up the polls once %s has waited its wait, and the screen recovers",
     async (key) => {
-      const { channel, host, controller, state, done } = setUp(
+      const { channel, host, controller, state } = setUp(
         { running: true, verified: true },
         { signed_in: true },
         [key],
@@ -87,12 +78,11 @@ describe("a poll the host never answers", () => {
       expect(controller.notice).toBe(NO_ANSWER);
       expect(controller.statusDocument).toEqual({ helper: true, running: true, verified: true });
       expect(state()).toBe("otherRoute");
-      done();
     },
   );
 
   it("drops the lost poll's late answer", async () => {
-    const { channel, host, controller, done } = setUp({ running: false });
+    const { channel, host, controller } = setUp({ running: false });
     await settle();
     host.lost.add("/status");
     await vi.advanceTimersByTimeAsync(2000 + REPLY_WAITS.poll);
@@ -103,11 +93,10 @@ describe("a poll the host never answers", () => {
     channel.held("/status")[0]!.resolve(JSON.stringify({ helper: true, running: false }));
     await settle();
     expect(controller.statusDocument).toEqual({ helper: true, running: true });
-    done();
   });
 
   it("lets a command's flow go on once its fresh refresh is given up", async () => {
-    const { host, controller, done } = setUp({}, { signed_in: true });
+    const { host, controller } = setUp({}, { signed_in: true });
     await settle();
     host.lost.add("/status");
     const loggedOut = follow(controller.logout());
@@ -115,11 +104,10 @@ describe("a poll the host never answers", () => {
     expect(loggedOut.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(loggedOut.settled).toBe(true);
-    done();
   });
 
   it("lets a command's flow go on after its fresh-state wait while newer commands keep overtaking its refresh", async () => {
-    const { channel, host, controller, done } = setUp({}, { signed_in: true });
+    const { channel, host, controller } = setUp({}, { signed_in: true });
     await settle();
     channel.hold = (key) => key === "/status";
     const first = follow(controller.refreshAfterCommand());
@@ -133,13 +121,12 @@ describe("a poll the host never answers", () => {
     }
     await vi.advanceTimersByTimeAsync(1000);
     expect(first.settled).toBe(true);
-    done();
   });
 });
 
 describe("a tunnel command the host never answers", () => {
   it("ends a lost connect after its wait with the notice, which the next verified refresh clears", async () => {
-    const { host, controller, state, done } = setUp();
+    const { host, controller, state } = setUp();
     await settle();
     host.lost.add("connect:-1");
     const connecting = controller.connect();
@@ -155,11 +142,10 @@ describe("a tunnel command the host never answers", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(controller.notice).toBeNull();
     expect(state()).toBe("on");
-    done();
   });
 
   it("ends the cancel of a lost connect once the connect's wait has passed, with both stops sent", async () => {
-    const { channel, host, controller, state, done } = setUp();
+    const { channel, host, controller, state } = setUp();
     await settle();
     host.lost.add("connect:-1");
     void controller.connect();
@@ -177,11 +163,10 @@ describe("a tunnel command the host never answers", () => {
     // The lost connect is the user's cancelled one: its failure is not shown.
     expect(controller.notice).toBeNull();
     expect(state()).toBe("off");
-    done();
   });
 
   it("ends a lost stop after its wait with the notice, and the disconnect may run again", async () => {
-    const { channel, host, controller, state, done } = setUp({ running: true, verified: true });
+    const { channel, host, controller, state } = setUp({ running: true, verified: true });
     await settle();
     host.lost.add("stop");
     const stopping = controller.disconnectUnlessBusy();
@@ -196,17 +181,17 @@ describe("a tunnel command the host never answers", () => {
     await controller.disconnectUnlessBusy();
     expect(channel.count("stop")).toBe(2);
     expect(state()).toBe("off");
-    done();
   });
 
   it("leaves no timer behind when it is disposed with lost calls in flight", async () => {
-    const { host, controller, done } = setUp();
+    const { host, controller } = setUp();
     await settle();
     host.lost.add("connect:-1");
     host.lost.add("/status");
     void controller.connect();
     void controller.refreshAfterCommand();
     await vi.advanceTimersByTimeAsync(1000);
-    done();
+    controller.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

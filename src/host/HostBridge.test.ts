@@ -1,6 +1,6 @@
 import { HostBridge } from "./HostBridge";
 import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
-import { MissingPluginError, PlatformError } from "./MethodChannel";
+import { MissingPluginError, PlatformError } from "../platform/MethodChannel";
 import { REPLY_WAITS } from "./replyWaits";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 

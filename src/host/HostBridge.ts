@@ -2,7 +2,7 @@ import { startOneShot, type OneShotTimer } from "../platform/timers";
 import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
 import { InvalidReplyError, decodeReply } from "./decodeReply";
 import type { ReplyDocument, JsonValue } from "./JsonValue";
-import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodChannel";
+import { MissingPluginError, PlatformError, type MethodChannel } from "../platform/MethodChannel";
 import { replyWaitMs } from "./replyWaits";
 
 /** HTTP-like method of a host command. */
@@ -17,7 +17,7 @@ export type ChannelMethod = "request" | "connect" | "stop";
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 
 /** The server index of a "/connect" target: its query parameter "i", or -1. */
-export function connectIndex(query: string): number {
+function connectIndex(query: string): number {
   const text = new URLSearchParams(query).get("i") ?? "";
   if (!DECIMAL_INTEGER.test(text)) return -1;
   const index = Number(text);

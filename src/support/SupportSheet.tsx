@@ -1,23 +1,27 @@
-import { useSyncExternalStore } from "react";
-import { usePopGuard } from "../app/navigation/usePopGuard";
-import type { SupportSheetModel } from "./SupportSheetModel";
-import { SupportSheetView } from "./SupportSheetView";
+import { usePopGuard } from "../navigation/usePopGuard";
+import { useOwnedModel } from "../ui/useOwnedModel";
+import { SupportModel, type SupportInputs } from "./SupportModel";
+import { SupportScreen } from "./SupportScreen";
 
-/** Inputs of the support page: its model, owned by whoever pushed the page. */
+/** Inputs of the support page: what its model is made from. */
 export interface SupportSheetProps {
-  readonly model: SupportSheetModel;
+  readonly inputs: SupportInputs;
   /** Closes the page. */
   readonly onBack: () => void;
 }
 
-/** The support page: binds the form to its model. Loaded on demand. */
-export default function SupportSheet({ model, onBack }: Readonly<SupportSheetProps>) {
-  useSyncExternalStore(model.subscribe, model.getSnapshot);
+/**
+ * The support page: owns the `SupportModel` for as long as the page is shown and binds the form
+ * to it. Loaded on demand.
+ */
+export default function SupportSheet({ inputs, onBack }: Readonly<SupportSheetProps>) {
+  const model = useOwnedModel(() => new SupportModel(inputs));
   // The request must not be abandoned half-way: no closing while it is in flight.
-  usePopGuard(() => !model.sending);
+  usePopGuard(() => model === null || !model.sending);
+  if (model === null) return null;
   const editable = !model.sending;
   return (
-    <SupportSheetView
+    <SupportScreen
       message={model.message}
       offerDiagnostics={model.inputs.offerDiagnostics}
       attachDiagnostics={model.attachDiagnostics}

@@ -1,11 +1,10 @@
 import { deviceId, isSignedIn, type VpnController } from "../connection";
-import type { Navigator } from "../app/navigation/Navigator";
+import type { Navigator } from "../navigation/Navigator";
 import type { SupportDrafts } from "./SupportDrafts";
-import { SupportSheetModel } from "./SupportSheetModel";
-import { supportSheetRoute } from "./SupportSheetRoute";
+import { supportPageRoute } from "./supportPageRoute";
 
 /** What the support action needs from the root. */
-export interface SupportHost {
+interface SupportHost {
   readonly controller: VpnController;
   readonly navigator: Navigator | null;
   /** The form's draft across visits, kept by the root for the run. */
@@ -27,12 +26,13 @@ export function openSupport(host: SupportHost): void {
     return;
   }
   if (navigator === null) return;
-  // The form's state belongs to the page: made when it opens, dropped when it closes.
-  const model = new SupportSheetModel({
-    bridge: controller.bridge,
-    deviceId: id,
-    offerDiagnostics: true,
-    ...(host.supportDrafts === undefined ? {} : { drafts: host.supportDrafts }),
-  });
-  void navigator.push(supportSheetRoute(model)).finally(() => model.dispose());
+  // The form's state belongs to the page, which makes it when it opens and drops it when it closes.
+  void navigator.push(
+    supportPageRoute({
+      bridge: controller.bridge,
+      deviceId: id,
+      offerDiagnostics: true,
+      ...(host.supportDrafts === undefined ? {} : { drafts: host.supportDrafts }),
+    }),
+  );
 }

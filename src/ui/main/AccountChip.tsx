@@ -4,7 +4,7 @@ import { styled } from "@mui/material/styles";
 import AccountCircleOutlined from "@mui/icons-material/AccountCircleOutlined";
 import { laronColors } from "./colors";
 
-export interface AccountChipProps {
+interface AccountChipProps {
   /** "Войти", the subscription's days left and so on. */
   readonly caption: string;
   readonly onTap: () => void;

@@ -8,7 +8,7 @@ import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { laronColors } from "./colors";
 import { perConnectionState } from "./stateColors";
 
-export interface ConnectionButtonProps {
+interface ConnectionButtonProps {
   readonly state: ConnectionStateView;
   /** None disables the button. */
   readonly onTap: (() => void) | null;

@@ -4,7 +4,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { mainScreenProps, renderThemed } from "./mainScreenFixture";
+import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
 
 async function violations(skip: readonly string[] = []): Promise<string[]> {
   // jsdom lays nothing out, so contrast is left to the browser tests.

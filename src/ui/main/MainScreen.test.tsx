@@ -8,7 +8,7 @@ import {
   type ConnectionStateName,
 } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { mainScreenProps, renderThemed, stubReducedMotion } from "./mainScreenFixture";
+import { mainScreenProps, renderThemed, stubReducedMotion } from "../../testing/mainScreenFixture";
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,7 +1,7 @@
 import { useMemo, type ReactElement } from "react";
 import { styled } from "@mui/material/styles";
 import MoreVert from "@mui/icons-material/MoreVert";
-import type { PreviewAction } from "../../app/PreviewAction";
+import type { PreviewAction } from "./PreviewAction";
 import type { MenuEntry } from "./MenuElement";
 import { AccountChip } from "./AccountChip";
 import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";

@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import type { PreviewAction } from "../../app/PreviewAction";
+import type { PreviewAction } from "./PreviewAction";
 import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 
 /**

@@ -6,7 +6,7 @@ import Logout from "@mui/icons-material/Logout";
 import BoltOutlined from "@mui/icons-material/BoltOutlined";
 import { MenuButton } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
-import { renderThemed } from "./mainScreenFixture";
+import { renderThemed } from "../../testing/mainScreenFixture";
 
 type Choice = "start" | "toggle" | "leave";
 

@@ -17,7 +17,7 @@ import { preloadable } from "../preloadable";
 import { laronColors } from "./colors";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 
-export interface MenuButtonProps<V> {
+interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */
   readonly label: string;
   /** The button's glyph, such as `<MoreVert />`; drawn at 17 px in the muted colour. */

@@ -2,7 +2,7 @@ import type { ComponentType } from "react";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 
 /** An icon component of the Material Icons set, such as `@mui/icons-material/Logout`. */
-export type MenuIcon = ComponentType<SvgIconProps>;
+type MenuIcon = ComponentType<SvgIconProps>;
 
 /** One choosable entry of a `MenuButton`'s menu. */
 export interface MenuEntry<V> {
@@ -18,7 +18,7 @@ export interface MenuEntry<V> {
 }
 
 /** A thin line between groups of entries. */
-export interface MenuDivider {
+interface MenuDivider {
   readonly kind: "divider";
 }
 

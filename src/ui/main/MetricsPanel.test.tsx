@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from "@testing-library/react";
 import { MetricsPanel } from "./MetricsPanel";
-import { renderThemed } from "./mainScreenFixture";
+import { renderThemed } from "../../testing/mainScreenFixture";
 
 /** A ResizeObserver double: every observed element reports the width the test sets. */
 class FakeResizeObserver {

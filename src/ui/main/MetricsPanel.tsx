@@ -5,7 +5,7 @@ import { laronColors } from "./colors";
 import { metricsLayout } from "./metricsLayout";
 import { useElementWidth } from "./useElementWidth";
 
-export interface MetricsPanelProps {
+interface MetricsPanelProps {
   /** Latency, receive, send and peak, shown as given. */
   readonly texts: readonly [string, string, string, string];
 }

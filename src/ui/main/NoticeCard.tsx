@@ -4,7 +4,7 @@ import { styled } from "@mui/material/styles";
 import Download from "@mui/icons-material/Download";
 import { laronColors } from "./colors";
 
-export interface NoticeCardProps {
+interface NoticeCardProps {
   readonly text: string;
   /** With a dismiss callback the card offers "Готово" unless it has its own action label. */
   readonly onDismiss?: (() => void) | null;

@@ -14,7 +14,7 @@ import {
 } from "../../connection/ConnectionStateView";
 import { mainMenu, sessionActive, type MainMenuInputs } from "./mainMenu";
 import type { MenuEntry, MenuElement } from "./MenuElement";
-import type { PreviewAction } from "../../app/PreviewAction";
+import type { PreviewAction } from "./PreviewAction";
 
 function inputs(overrides: Partial<MainMenuInputs> = {}): MainMenuInputs {
   return {

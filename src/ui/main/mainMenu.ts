@@ -7,7 +7,7 @@ import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Logout from "@mui/icons-material/Logout";
-import type { PreviewAction } from "../../app/PreviewAction";
+import type { PreviewAction } from "./PreviewAction";
 import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { menuDivider, type MenuEntry, type MenuElement } from "./MenuElement";
 import type { MainScreenProps } from "./MainScreenProps";

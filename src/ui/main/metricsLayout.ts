@@ -1,5 +1,5 @@
 /** How the metrics panel lays out its four cells for a given width. */
-export interface MetricsLayout {
+interface MetricsLayout {
   readonly columns: 2 | 4;
   /** Width of one cell in CSS pixels. */
   readonly cellWidth: number;
@@ -8,7 +8,7 @@ export interface MetricsLayout {
 }
 
 /** Below this width per unit of text scale the four labels no longer fit side by side. */
-export const FOUR_COLUMN_MIN_WIDTH = 312;
+const FOUR_COLUMN_MIN_WIDTH = 312;
 
 const EPSILON_PX = 1e-6;
 

@@ -1,0 +1,77 @@
+import CircularProgress from "@mui/material/CircularProgress";
+import { isPhonePlatform } from "../platform/phonePlatform";
+import { AccountModel } from "./AccountModel";
+import type { AccountPageInputs } from "./accountPageRoute";
+import { CabinetScreen } from "./CabinetScreen";
+import { CenteredBody, CenteredError } from "./CenteredBody";
+import { DevicePairingSheet } from "./DevicePairingSheet";
+import { SignInSheet } from "./SignInSheet";
+import { useOwnedModel } from "../ui/useOwnedModel";
+
+/**
+ * The account page: owns the `AccountModel` for as long as the page is shown and draws the
+ * `CabinetScreen` from it after every change.
+ */
+export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
+  const { controller, navigator, onBack, onInfo, onSupport } = inputs;
+  const model = useOwnedModel(
+    () =>
+      new AccountModel({
+        controller,
+        onInfo,
+        confirm: (title, text, label) => navigator.confirm(title, text, label),
+        openPairingPage: (addDeviceMode, onApproved) =>
+          navigator.push<boolean>({
+            render: (close) => (
+              <DevicePairingSheet
+                controller={controller}
+                addDeviceMode={addDeviceMode}
+                close={close}
+                onApproved={onApproved}
+              />
+            ),
+          }),
+      }),
+  );
+  if (model === null) return null;
+
+  const { busy, signedIn, errorText } = model;
+  const body = !signedIn ? (
+    <SignInSheet
+      codeStep={model.challengeId !== null}
+      email={model.emailField}
+      code={model.codeField}
+      errorText={errorText}
+      busy={busy}
+      phonePlatform={isPhonePlatform()}
+      onEmailChange={(text) => model.setEmailField(text)}
+      onCodeChange={(text) => model.setCodeField(text)}
+      onSubmit={() => void model.submitSignIn()}
+      onChangeEmail={() => model.backToEmailStep()}
+      onOtherDevice={() => void model.openPairing(false)}
+    />
+  ) : errorText !== null ? (
+    <CenteredBody>
+      <CenteredError role="alert">{errorText}</CenteredError>
+    </CenteredBody>
+  ) : model.cabinet === null ? (
+    <CenteredBody>
+      <CircularProgress aria-label="Загрузка" />
+    </CenteredBody>
+  ) : null;
+  const idleSignedIn = signedIn && !busy;
+
+  return (
+    <CabinetScreen
+      onBack={onBack}
+      onInfo={onInfo}
+      body={body}
+      onRefresh={idleSignedIn ? () => void model.runAction(() => model.loadCabinet()) : null}
+      onLogout={idleSignedIn ? () => void model.confirmLogout() : null}
+      onSupport={signedIn ? onSupport : null}
+      onAddDevice={idleSignedIn ? () => void model.openPairing(true) : null}
+      onRemoveDevice={busy ? null : (device) => void model.removeDevice(device)}
+      cabinet={errorText === null ? model.cabinet : null}
+    />
+  );
+}

@@ -1,0 +1,148 @@
+import { styled } from "@mui/material/styles";
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
+import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
+import { preloadable } from "../ui/preloadable";
+import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
+import { PageContext, type PageHandle } from "./PageContext";
+import type { NavigatorSlot } from "./NavigatorSlot";
+
+interface NavigatorHostProps {
+  /** Filled with the navigator while this host is mounted, cleared when it goes. */
+  readonly navigatorKey: NavigatorSlot;
+  /** The home page, under every pushed page. */
+  readonly children: ReactNode;
+  /** The dialogs' look; the platform's by default. */
+  readonly look?: PlatformStyle;
+  /** The platform's back action; the real one by default. */
+  readonly systemBack?: InstallSystemBack;
+}
+
+const HomeLayer = styled("div")({ minHeight: "100%" });
+
+const PageFrame = styled("div")(({ theme }) => ({
+  position: "fixed",
+  inset: 0,
+  zIndex: theme.zIndex.appBar - 1,
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+  backgroundColor: theme.palette.background.default,
+  outline: "none",
+}));
+
+/**
+ * The application's navigator: the home page, the stack of full-screen pages over it and the
+ * alert dialogs. Layers under the top page stay mounted but inert and hidden from assistive
+ * technology, so the focus and screen readers stay on the top page.
+ */
+export function NavigatorHost({
+  navigatorKey,
+  children,
+  look: lookProp,
+  systemBack = installSystemBack,
+}: Readonly<NavigatorHostProps>) {
+  const [stack] = useState(() => new NavigatorStack());
+  const [defaultLook] = useState(platformStyle);
+  const look = lookProp ?? defaultLook;
+  useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+
+  useEffect(() => {
+    navigatorKey.attach(stack);
+    return () => {
+      navigatorKey.detach(stack);
+      stack.closeAll();
+    };
+  }, [navigatorKey, stack]);
+
+  useEffect(() => {
+    const back = systemBack(() => stack.handleSystemBack());
+    const follow = (): void => back.setOpenLayers(stack.openLayers);
+    stack.addListener(follow);
+    follow();
+    return () => {
+      stack.removeListener(follow);
+      back.dispose();
+    };
+  }, [stack, systemBack]);
+
+  const pages = stack.pages;
+  const covered = pages.length > 0;
+  return (
+    <>
+      <HomeLayer inert={covered} aria-hidden={covered || undefined}>
+        {children}
+      </HomeLayer>
+      {pages.map((page, index) => (
+        <PageView key={page.id} stack={stack} page={page} covered={index < pages.length - 1} />
+      ))}
+      {stack.dialogs.map((dialog) => (
+        <DialogView key={dialog.id} stack={stack} dialog={dialog} look={look} />
+      ))}
+    </>
+  );
+}
+
+interface PageViewProps {
+  readonly stack: NavigatorStack;
+  readonly page: PageLayer;
+  readonly covered: boolean;
+}
+
+/** One pushed page: full-screen, focused when it opens, giving the focus back when it closes. */
+const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageViewProps>) {
+  const frame = useRef<HTMLDivElement>(null);
+  const handle = useMemo<PageHandle>(
+    () => ({ setGuard: (guard) => stack.setGuard(page.id, guard) }),
+    [stack, page.id],
+  );
+  // The page renders itself once; its own state lives in its components.
+  const content = useMemo(() => page.route.render(page.close), [page]);
+
+  useEffect(() => {
+    frame.current?.focus({ preventScroll: true });
+    // Restored after the page has left the document and the layer under it is no longer inert.
+    return () => page.returnFocus.restore();
+  }, [page]);
+
+  return (
+    <PageFrame ref={frame} tabIndex={-1} inert={covered} aria-hidden={covered || undefined}>
+      <PageContext.Provider value={handle}>{content}</PageContext.Provider>
+    </PageFrame>
+  );
+});
+
+/**
+ * The two dialogs' code (MUI's dialog and modal) loads on first use, or ahead once the app is
+ * up: the main screen needs neither to show.
+ */
+export const alertDialog = preloadable(() =>
+  import("./AlertDialog").then((module) => ({ default: module.AlertDialog })),
+);
+
+interface DialogViewProps {
+  readonly stack: NavigatorStack;
+  readonly dialog: DialogLayer;
+  readonly look: PlatformStyle;
+}
+
+const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<DialogViewProps>) {
+  return (
+    <alertDialog.Component
+      open={dialog.open}
+      title={dialog.title}
+      text={dialog.text}
+      confirmLabel={dialog.confirmLabel}
+      look={look}
+      onAnswer={(confirmed) => stack.answer(dialog.id, confirmed)}
+      onExited={() => stack.forget(dialog.id)}
+    />
+  );
+});

@@ -1,9 +1,0 @@
-export {};
-
-// Component tests opt into jsdom with a `// @vitest-environment jsdom` pragma; the matchers
-// and the DOM cleanup only make sense there.
-if (typeof document !== "undefined") {
-  await import("@testing-library/jest-dom/vitest");
-  const { cleanup } = await import("@testing-library/react");
-  afterEach(() => cleanup());
-}
