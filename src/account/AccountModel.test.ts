@@ -246,6 +246,17 @@ describe("device removal", () => {
     expect(confirm).toHaveBeenCalledWith("Удалить устройство Устройство?", null, "Удалить");
   });
 
+  it("isolates a right-to-left name in the question, so its override cannot move the mark", async () => {
+    const { page, confirm } = await openPage(SIGNED_IN);
+    confirm.mockResolvedValue(false);
+    await page.removeDevice({ id: "x", name: "Mac\u202e" });
+    expect(confirm).toHaveBeenCalledWith(
+      "Удалить устройство \u2068Mac\u202e\u2069?",
+      null,
+      "Удалить",
+    );
+  });
+
   it("sends nothing when the account changed while the question was open", async () => {
     const { host, page, confirm } = await openPage(SIGNED_IN);
     let answer: (yes: boolean) => void = () => {};

@@ -10,6 +10,7 @@ import {
   type CabinetDevice,
   type CabinetDocument,
 } from "./cabinetDocument";
+import { isolatedHostText } from "../platform/hostText";
 
 /** Shown before the reload's own failure when a device was removed but the list was not reloaded. */
 export const REMOVED_BUT_NOT_RELOADED = "Устройство удалено, но список не удалось обновить.";
@@ -190,7 +191,8 @@ export class AccountModel extends ChangeNotifier {
     if (id === undefined) return;
     if (isCurrentDevice(device) || isPrimaryDevice(device)) return;
     const before = deviceId(this.controller.accountDocument);
-    const yes = await this.confirm(`Удалить устройство ${deviceDisplayName(device)}?`, "Удалить");
+    const name = isolatedHostText(deviceDisplayName(device));
+    const yes = await this.confirm(`Удалить устройство ${name}?`, "Удалить");
     // An account that changed while the question was open is not the one the user answered for.
     if (!yes || this.disposedFlag || deviceId(this.controller.accountDocument) !== before) return;
     await this.runAction(async () => {

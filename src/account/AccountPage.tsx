@@ -7,6 +7,7 @@ import { CenteredBody, CenteredError } from "./CenteredBody";
 import { DevicePairingSheet } from "./DevicePairingSheet";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "../ui/useOwnedModel";
+import { HostText } from "../ui/HostText";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the
@@ -52,7 +53,9 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     />
   ) : errorText !== null ? (
     <CenteredBody>
-      <CenteredError role="alert">{errorText}</CenteredError>
+      <CenteredError role="alert">
+        <HostText text={errorText} />
+      </CenteredError>
     </CenteredBody>
   ) : model.cabinet === null ? (
     <CenteredBody>

@@ -22,6 +22,8 @@ import {
   type CabinetDocument,
 } from "./cabinetDocument";
 import { DeviceRow } from "./DeviceRow";
+import { HostText } from "../ui/HostText";
+import { useShownCount } from "../ui/useShownCount";
 
 const Column = styled("div")({
   display: "flex",
@@ -78,6 +80,7 @@ export function CabinetContent({
   const plan = planName(cabinet);
   const hasPlans = cabinetPlans(cabinet).length > 0;
   const devices = cabinetDevices(cabinet);
+  const rowsShown = useShownCount(devices.length);
   const main = thisDeviceIsMain(cabinet);
   const removeFor = (device: CabinetDevice) =>
     onRemoveDevice !== null &&
@@ -94,7 +97,11 @@ export function CabinetContent({
         {active ? "Подписка активна" : "Подписка закончилась"}
       </Heading>
       <Term>{termLine(cabinet, formatMediumDate)}</Term>
-      {plan !== undefined && <Plan>{plan}</Plan>}
+      {plan !== undefined && (
+        <Plan>
+          <HostText text={plan} />
+        </Plan>
+      )}
       {hasPlans && (
         <Button
           variant="contained"
@@ -107,7 +114,7 @@ export function CabinetContent({
       <Divider />
       <DevicesHeading>{devicesHeading(cabinet)}</DevicesHeading>
       <Devices>
-        {devices.map((device, index) => (
+        {devices.slice(0, rowsShown).map((device, index) => (
           <DeviceRow key={index} device={device} onRemove={removeFor(device)} />
         ))}
       </Devices>

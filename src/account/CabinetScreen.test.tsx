@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { decodeReply } from "../host";
 import { CabinetScreen, type CabinetScreenProps } from "./CabinetScreen";
@@ -293,5 +293,45 @@ describe("frame", () => {
     );
     fireEvent.keyDown(document.body, { key: "Escape" });
     expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("host texts in the cabinet", () => {
+  const RLO = "\u202e";
+
+  it("isolates device names, platforms and the plan's name for text direction", async () => {
+    const { onInfo } = renderScreen({
+      cabinet: {
+        subscription: { plan_name: `Год${RLO}` },
+        plans: [{ name: `Год${RLO}`, price_minor: 100, currency: "RUB" }],
+        devices: [THIS_MAIN, { ...MAC, name: `Mac${RLO}`, platform: `mac${RLO}` }],
+      },
+    });
+    const isolated = [...document.querySelectorAll("bdi")].map((element) => element.textContent);
+    expect(isolated).toEqual(expect.arrayContaining([`Год${RLO}`, `Mac${RLO}`, `mac${RLO}`]));
+    expect(screen.getByRole("button", { name: /^Удалить устройство / })).toHaveAttribute(
+      "aria-label",
+      `Удалить устройство \u2068Mac${RLO}\u2069`,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Тарифы" }));
+    expect(onInfo).toHaveBeenCalledWith("Тарифы", `\u2068Год${RLO}\u2069 · 1 ₽`);
+  });
+
+  it("draws a device list longer than any real one a part at a time", async () => {
+    vi.useFakeTimers();
+    try {
+      const devices = Array.from({ length: 250 }, (_, i) => ({
+        id: `d${i}`,
+        name: `Устройство ${i}`,
+      }));
+      renderScreen({ cabinet: { devices } });
+      const rows = () => document.querySelectorAll("li").length;
+      expect(rows()).toBe(200);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(rows()).toBe(250);
+      expect(screen.getByRole("heading", { name: "Устройства · 250" })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

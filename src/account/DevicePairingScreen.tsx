@@ -6,6 +6,7 @@ import { laronColors } from "../ui/main/colors";
 import { codeDigits } from "./codeDigits";
 import { PageFrame } from "./PageFrame";
 import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { HostText } from "../ui/HostText";
 
 const PairingCode = styled("p")(({ theme }) => ({
   ...theme.typography.h3,
@@ -77,7 +78,11 @@ export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
         ) : (
           <ApprovalLayout {...props} inspected={props.inspected} />
         )}
-        {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+        {props.errorText !== null && (
+          <ErrorText role="alert">
+            <HostText text={props.errorText} />
+          </ErrorText>
+        )}
       </Sheet>
     </PageFrame>
   );
@@ -160,8 +165,14 @@ function ApprovalLayout(
   }, []);
   return (
     <>
-      <SheetTitle ref={title}>{inspected.name}</SheetTitle>
-      {inspected.platform !== null && <Platform>{inspected.platform}</Platform>}
+      <SheetTitle ref={title}>
+        <HostText text={inspected.name} />
+      </SheetTitle>
+      {inspected.platform !== null && (
+        <Platform>
+          <HostText text={inspected.platform} />
+        </Platform>
+      )}
       <SheetText>{APPROVAL_TEXT}</SheetText>
       <Button
         variant="contained"

@@ -2,6 +2,7 @@ import type { KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import { codeDigits } from "./codeDigits";
 import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { HostText } from "../ui/HostText";
 
 export interface SignInSheetProps {
   /** True in the code step (a code has been requested). */
@@ -80,7 +81,11 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           }}
         />
       )}
-      {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+      {props.errorText !== null && (
+        <ErrorText role="alert">
+          <HostText text={props.errorText} />
+        </ErrorText>
+      )}
       <Button variant="contained" size="large" disabled={busy} onClick={submit}>
         {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
       </Button>

@@ -7,6 +7,7 @@ import {
   type JsonValue,
   type ReplyDocument,
 } from "../host";
+import { isolatedHostText } from "../platform/hostText";
 
 /**
  * The reply of GET "/account/cabinet": the subscription, the plans on offer and the devices of
@@ -153,7 +154,7 @@ function planPriceMinor(plan: CabinetPlan): number | undefined {
 function currencyMark(currency: JsonValue | undefined): string {
   if (currency === "RUB") return "₽";
   if (currency === undefined || currency === null) return "";
-  return jsonText(currency);
+  return isolatedHostText(jsonText(currency));
 }
 
 /**
@@ -164,7 +165,7 @@ function currencyMark(currency: JsonValue | undefined): string {
  */
 function planLine(plan: CabinetPlan): string {
   const name = field(plan, "name");
-  const named = typeof name === "string" && name.length > 0 ? name : null;
+  const named = typeof name === "string" && name.length > 0 ? isolatedHostText(name) : null;
   const minor = planPriceMinor(plan);
   if (minor === undefined) return named ?? "";
   const price = formatPrice(minor);

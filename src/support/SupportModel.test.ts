@@ -181,6 +181,13 @@ describe("support reply", () => {
     );
   });
 
+  it("isolates a right-to-left reply address from the full stop after it", async () => {
+    const { model } = sheet(() => '{"ticket_id": 3, "reply_to": "\\u05d0@b.ru"}');
+    model.setMessage("Текст");
+    await model.send();
+    expect(model.acceptance).toBe("Обращение №3 принято. Ответ придёт на \u2068\u05d0@b.ru\u2069.");
+  });
+
   it("touches nothing when the reply arrives after the page closed", async () => {
     const { channel, model } = sheet();
     channel.hold = () => true;

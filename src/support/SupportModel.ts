@@ -13,6 +13,7 @@ import {
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { secureRandomHex } from "../platform/secureRandom";
 import type { SupportDraft, SupportDrafts } from "./SupportDrafts";
+import { isolatedHostText } from "../platform/hostText";
 
 /** The longest message the form accepts, in characters. */
 export const SUPPORT_MESSAGE_MAX_LENGTH = 4000;
@@ -42,7 +43,8 @@ function supportErrorText(error: HostCommandError): string {
 
 /** The text of the accepted state. */
 function acceptanceText(ticket: number | bigint, replyAddress: string | null): string {
-  return `Обращение №${jsonText(ticket)} принято. Ответ придёт на ${replyAddress ?? "почту аккаунта"}.`;
+  const address = replyAddress === null ? "почту аккаунта" : isolatedHostText(replyAddress);
+  return `Обращение №${jsonText(ticket)} принято. Ответ придёт на ${address}.`;
 }
 
 /**

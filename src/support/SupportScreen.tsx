@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { styled } from "@mui/material/styles";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { SUPPORT_MESSAGE_MAX_LENGTH } from "./SupportModel";
+import { HostText } from "../ui/HostText";
 
 /** Inputs of the support form; a missing callback disables its control. */
 export interface SupportScreenProps {
@@ -137,7 +138,11 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
                 />
               </SwitchRow>
             )}
-            {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+            {props.errorText !== null && (
+              <ErrorText role="alert">
+                <HostText text={props.errorText} />
+              </ErrorText>
+            )}
             <Gap />
             <Button
               variant="contained"

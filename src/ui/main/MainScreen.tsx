@@ -13,6 +13,7 @@ import { NoticeCard } from "./NoticeCard";
 import { ServerRow } from "./ServerRow";
 import { perConnectionState } from "./stateColors";
 import { useStableCallback } from "./useStableCallback";
+import { useShownCount } from "../useShownCount";
 
 // The screen fills the window inside the system's unsafe areas; only the column scrolls, so
 // nothing slides under the status bar or the navigation bar.
@@ -145,6 +146,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
   );
 
   const liveServer = connectionState.name === "on" ? activeServer : -1;
+  const rowsShown = useShownCount(servers.length);
   const buttonTap = connectionButtonEnabled(connectionState, canConnect) ? onConnectTap : null;
 
   return (
@@ -181,17 +183,19 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
             {connectionState.caption}
           </StateCaption>
           <ServerList>
-            {servers.map((name, index) =>
-              name === null ? null : (
-                <ServerRow
-                  key={index}
-                  name={name}
-                  selected={index === chosenServer}
-                  live={index === liveServer}
-                  onTap={rowTaps?.[index] ?? null}
-                />
-              ),
-            )}
+            {servers
+              .slice(0, rowsShown)
+              .map((name, index) =>
+                name === null ? null : (
+                  <ServerRow
+                    key={index}
+                    name={name}
+                    selected={index === chosenServer}
+                    live={index === liveServer}
+                    onTap={rowTaps?.[index] ?? null}
+                  />
+                ),
+              )}
           </ServerList>
           <MetricsSlot>
             <MetricsPanel texts={metricTexts} />

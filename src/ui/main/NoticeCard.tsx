@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import { styled } from "@mui/material/styles";
 import Download from "@mui/icons-material/Download";
 import { laronColors } from "./colors";
+import { HostText } from "../HostText";
 
 interface NoticeCardProps {
   readonly text: string;
@@ -53,7 +54,9 @@ function NoticeCardView({
     <Card>
       <FirstLine>
         <Download />
-        <Text>{text}</Text>
+        <Text>
+          <HostText text={text} />
+        </Text>
       </FirstLine>
       {showButton && (
         <Action variant="text" disabled={onTap === null} onClick={onTap ?? undefined}>

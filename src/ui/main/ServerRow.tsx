@@ -2,6 +2,7 @@ import { memo, type ReactElement } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { styled } from "@mui/material/styles";
 import { laronColors } from "./colors";
+import { HostText } from "../HostText";
 
 export interface ServerRowProps {
   readonly name: string;
@@ -53,7 +54,9 @@ function ServerRowView({ name, selected, live, onTap }: Readonly<ServerRowProps>
   return (
     <Row aria-pressed={selected} disabled={onTap === null} onClick={onTap ?? undefined}>
       <Dot data-live={live} aria-hidden />
-      <Name>{name}</Name>
+      <Name>
+        <HostText text={name} />
+      </Name>
     </Row>
   );
 }
