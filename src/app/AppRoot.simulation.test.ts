@@ -558,8 +558,9 @@ async function run(seed: number, steps: number): Promise<void> {
 beforeAll(() => setDeviceNameForTesting("Тестовый телефон"));
 afterAll(() => setDeviceNameForTesting(undefined));
 
-// A step runs the whole root, its pages and checks over every call of the run: about 0.05 ms
-// on an idle machine. A shared, loaded machine may be many times slower; twenty times is room.
+// A step runs the whole root, its pages and checks over every call of the run: about 0.08 ms
+// on an idle machine, the settling of lost calls at the end of each run included. A shared,
+// loaded machine may be many times slower; twelve times is room.
 const MS_PER_STEP = 1;
 
 describeCampaign(

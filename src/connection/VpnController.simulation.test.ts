@@ -179,8 +179,9 @@ async function run(seed: number, steps: number): Promise<void> {
   if (vi.getTimerCount() > 0) throw new Error(`${vi.getTimerCount()} timers left after dispose`);
 }
 
-// A step of the controller alone costs about 0.035 ms on an idle machine. A shared, loaded
-// machine may be many times slower; fifteen times is room.
+// A step of the controller alone costs about 0.055 ms on an idle machine, the settling of lost
+// calls at the end of each run included. A shared, loaded machine may be many times slower;
+// nine times is room.
 const MS_PER_STEP = 0.5;
 
 describeCampaign(
