@@ -1,12 +1,13 @@
 import { defineConfig } from "vitest/config";
 
 // The browser tests: real Chromium against the production build, served by our own static
-// server. The global setup builds and serves once for all files.
+// server. The global setups build and serve once for all files: the web build, and the Android
+// build (e2e/android/) that runs on an emulated native side.
 export default defineConfig({
   test: {
     include: ["e2e/**/*.test.ts"],
     environment: "node",
-    globalSetup: ["./e2e/globalSetup.ts"],
+    globalSetup: ["./e2e/globalSetup.ts", "./e2e/android/globalSetup.ts"],
     testTimeout: 60_000,
     hookTimeout: 180_000,
     // Each file runs its own Chromium; a few at once keep the machine responsive.
