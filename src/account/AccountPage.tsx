@@ -3,7 +3,8 @@ import { isPhonePlatform } from "../platform/phonePlatform";
 import { AccountModel } from "./AccountModel";
 import type { AccountPageInputs } from "./accountPageRoute";
 import { AccountScreen } from "./AccountScreen";
-import { CenteredBody, CenteredError } from "./CenteredBody";
+import { ErrorText } from "../ui/ErrorText";
+import { CenteredBody } from "./CenteredBody";
 import { DevicePairingPage } from "./DevicePairingPage";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "./useOwnedModel";
@@ -51,7 +52,7 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     />
   ) : errorText !== null ? (
     <CenteredBody>
-      <CenteredError role="alert">{errorText}</CenteredError>
+      <ErrorText role="alert">{errorText}</ErrorText>
     </CenteredBody>
   ) : model.cabinet === null ? (
     <CenteredBody>
@@ -59,6 +60,8 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     </CenteredBody>
   ) : null;
   const idleSignedIn = signedIn && !busy;
+  // The first load has its own indicator in the body; every other wait shows in the bar.
+  const loadingFirst = signedIn && errorText === null && model.cabinet === null;
 
   return (
     <AccountScreen
@@ -71,6 +74,7 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
       onAddDevice={idleSignedIn ? () => void model.openPairing(true) : null}
       onRemoveDevice={busy ? null : (device) => void model.removeDevice(device)}
       cabinet={errorText === null ? model.cabinet : null}
+      busy={busy && !loadingFirst}
     />
   );
 }

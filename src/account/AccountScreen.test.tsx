@@ -23,6 +23,7 @@ function renderScreen(props: Partial<AccountScreenProps> = {}) {
     onAddDevice: vi.fn(),
     onRemoveDevice: vi.fn(),
     cabinet: {},
+    busy: false,
     ...props,
   };
   render(<AccountScreen {...all} />);
@@ -252,6 +253,7 @@ describe("frame", () => {
           onAddDevice={null}
           onRemoveDevice={null}
           cabinet={null}
+          busy={false}
         />
       </div>,
     );

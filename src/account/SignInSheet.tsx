@@ -1,7 +1,8 @@
 import type { KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import { codeDigits } from "./codeDigits";
-import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { ErrorText } from "../ui/ErrorText";
+import { FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
 
 export interface SignInSheetProps {
   /** True in the code step (a code has been requested). */
@@ -79,7 +80,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
         />
       )}
       {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
-      <Button variant="contained" size="large" disabled={busy} onClick={submit}>
+      <Button variant="contained" disabled={busy} onClick={submit}>
         {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
       </Button>
       {codeStep && (
