@@ -126,7 +126,8 @@ function MenuButtonView<V>({
 }
 
 /**
- * An icon button that opens a menu of entries and dividers under itself. The open menu keeps
- * the entries it opened with; the chosen entry's value reaches `onSelect` after it closed.
+ * An icon button that opens a menu of entries and dividers under itself (over itself when there
+ * is no room under it, never covering it). The open menu keeps the entries it opened with; the
+ * chosen entry's value reaches `onSelect` after it closed.
  */
 export const MenuButton = memo(MenuButtonView) as typeof MenuButtonView;
