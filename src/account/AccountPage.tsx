@@ -7,7 +7,7 @@ import { ErrorText } from "../ui/ErrorText";
 import { CenteredBody } from "./CenteredBody";
 import { DevicePairingPage } from "./DevicePairingPage";
 import { SignInSheet } from "./SignInSheet";
-import { useOwnedModel } from "./useOwnedModel";
+import { useOwnedModel } from "../ui/useOwnedModel";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the
