@@ -135,6 +135,9 @@ describe("the main screen by keyboard", () => {
     await page.keyboard.press("Space");
     await waitForCaption(app, "Подключён");
     expect(await activeName(page)).toBe("Отключить");
+    // A press within half a second of the one before is the same press (the app's double-tap
+    // interval); a person's next deliberate press comes after that.
+    await page.waitForTimeout(500);
     await page.keyboard.press("Enter");
     await waitForCaption(app, "Выключен");
   });

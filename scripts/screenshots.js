@@ -130,6 +130,8 @@ const PICTURES = [
       await connectButton(page).click();
       await caption(page, "Подключён");
       await simulator(page, () => window.laronSimulator.setDelay(600_000));
+      // After the app's double-tap interval, so that this tap is a tap of its own.
+      await page.waitForTimeout(500);
       await connectButton(page).click();
       await caption(page, "Отключение…");
     },

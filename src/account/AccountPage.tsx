@@ -21,13 +21,14 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
         controller,
         onInfo,
         confirm: (title, text, label) => navigator.confirm(title, text, label),
-        openPairingPage: (addDeviceMode) =>
+        openPairingPage: (addDeviceMode, onApproved) =>
           navigator.push<boolean>({
             render: (close) => (
               <DevicePairingPage
                 controller={controller}
                 addDeviceMode={addDeviceMode}
                 close={close}
+                onApproved={onApproved}
               />
             ),
           }),

@@ -11,7 +11,8 @@ const SECRET = "s3cr3t-value";
 const STATUS_TARGET = "/account/pair/status?id=req1";
 
 async function openPage(addDeviceMode: boolean) {
-  const host = new AccountTestHost({ signed_in: !addDeviceMode });
+  // Join mode runs on a device that is not signed in; add-device mode on one that is.
+  const host = new AccountTestHost({ signed_in: addDeviceMode });
   host.answers.set("/account/pair/requests", {
     id: "req1",
     code: "042917",

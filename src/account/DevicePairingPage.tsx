@@ -10,6 +10,8 @@ interface DevicePairingPageProps {
   readonly addDeviceMode: boolean;
   /** Pops the page; true after a successful pairing. */
   readonly close: (result?: boolean) => void;
+  /** Add-device mode: this device approved a request, also after the page was closed. */
+  readonly onApproved?: () => void;
 }
 
 /** The pairing page: owns its model for as long as it is shown and draws the sheet from it. */
@@ -17,8 +19,11 @@ export function DevicePairingPage({
   controller,
   addDeviceMode,
   close,
+  onApproved,
 }: Readonly<DevicePairingPageProps>) {
-  const model = useOwnedModel(() => new DevicePairingModel({ controller, addDeviceMode, close }));
+  const model = useOwnedModel(
+    () => new DevicePairingModel({ controller, addDeviceMode, close, onApproved }),
+  );
   if (model === null) return null;
   const pending = model.pendingPairing;
   const inspected = model.inspectedRequest;

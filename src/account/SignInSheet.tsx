@@ -63,7 +63,9 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
         <FilledOutlinedField
           key="email"
           label="Электронная почта"
-          type="email"
+          // Not type="email": the browser would hand an address with a non-ASCII domain over
+          // in punycode. The input mode keeps the e-mail keyboard.
+          type="text"
           autoComplete="email"
           value={props.email}
           disabled={busy}

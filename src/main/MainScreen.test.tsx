@@ -246,6 +246,32 @@ describe("server rows", () => {
     renderThemed(<MainScreen {...mainScreenProps({ servers: [] })} />);
     expect(serverRows()).toHaveLength(0);
   });
+
+  it("draws no row for an entry that is no name, and keeps the later rows at their index", async () => {
+    const props = mainScreenProps({ servers: ["Рига", null, "Осло"], chosenServer: 2 });
+    renderThemed(<MainScreen {...props} />);
+    expect(rowState().map((row) => [row.name, row.pressed])).toEqual([
+      ["Рига", false],
+      ["Осло", true],
+    ]);
+    await userEvent.click(screen.getByRole("button", { name: "Осло" }));
+    expect(props.onSelectServer).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ["on", true],
+    ["otherRoute", true],
+    ["connecting", true],
+    ["off", false],
+    ["expired", false],
+  ] as const)(
+    "without a ready host, in state %s, disables the rows: %s (a tap would switch the tunnel)",
+    (name, disabled) => {
+      const connectionState = ConnectionStateView[name];
+      renderThemed(<MainScreen {...mainScreenProps({ connectionState, canConnect: false })} />);
+      for (const row of serverRows()) expect(row.hasAttribute("disabled")).toBe(disabled);
+    },
+  );
 });
 
 describe("header", () => {
@@ -261,7 +287,18 @@ describe("header", () => {
     renderThemed(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Меню" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "Проверить обновления" }));
-    await vi.waitFor(() => expect(props.onAction).toHaveBeenCalledWith("updates"));
+    await vi.waitFor(() => expect(props.onAction).toHaveBeenCalledWith("updates", false));
+  });
+
+  it("hands over the entry the open menu showed, though the screen changed meanwhile", async () => {
+    const props = mainScreenProps({ autoConnect: false });
+    const { rerender } = renderThemed(<MainScreen {...props} />);
+    await userEvent.click(screen.getByRole("button", { name: "Меню" }));
+    const entry = await screen.findByRole("menuitem", { name: "Подключаться при запуске" });
+    rerender(<MainScreen {...props} autoConnect connectionState={ConnectionStateView.on} />);
+    expect(screen.getByRole("menuitem", { name: "Подключить VPN" })).toBeInTheDocument();
+    await userEvent.click(entry);
+    await vi.waitFor(() => expect(props.onAction).toHaveBeenCalledWith("toggleAutoconnect", false));
   });
 });
 

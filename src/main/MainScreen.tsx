@@ -2,10 +2,11 @@ import { useMemo, type ReactElement } from "react";
 import { styled } from "@mui/material/styles";
 import MoreVert from "@mui/icons-material/MoreVert";
 import type { PreviewAction } from "./PreviewAction";
+import type { MenuEntry } from "../ui/MenuElement";
 import { AccountChip } from "./AccountChip";
 import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";
 import type { MainScreenProps } from "./MainScreenProps";
-import { mainMenu } from "./mainMenu";
+import { mainMenu, sessionActive } from "./mainMenu";
 import { MenuButton } from "../ui/MenuButton";
 import { MetricsPanel } from "./MetricsPanel";
 import { NoticeCard } from "./NoticeCard";
@@ -118,7 +119,10 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
   const onAccountTap = useStableCallback(props.onAccountTap);
   const onConnectTap = useStableCallback(props.onConnectTap);
   const onSelectServer = useStableCallback(props.onSelectServer);
-  const onAction = useStableCallback<[PreviewAction]>(props.onAction);
+  // The choice goes out as the open menu showed it, so the root runs what the user saw.
+  const onMenuChoice = useStableCallback((action: PreviewAction, shown: MenuEntry<PreviewAction>) =>
+    props.onAction(action, shown.checked === true),
+  );
   const onDismissNotice = useStableCallback(props.onDismissNotice);
   const stableUpdateTap = useStableCallback(onUpdateTap ?? doNothing);
   const updateTap = onUpdateTap === null ? null : stableUpdateTap;
@@ -128,14 +132,16 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
     [connectionState, canConnect, autoConnect, signedIn],
   );
 
-  // One tap handler per row index, kept across rebuilds so unchanged rows skip rendering.
+  // One tap handler per row index, kept across rebuilds so unchanged rows skip rendering. A tap
+  // on a row switches a running tunnel, which is a connect: none is offered without a ready host.
   const serverCount = servers.length;
+  const rowsTappable = canSelect && (canConnect || !sessionActive(connectionState));
   const rowTaps = useMemo(
     () =>
-      canSelect
+      rowsTappable
         ? Array.from({ length: serverCount }, (_, index) => () => onSelectServer(index))
         : null,
-    [canSelect, serverCount, onSelectServer],
+    [rowsTappable, serverCount, onSelectServer],
   );
 
   const liveServer = connectionState.name === "on" ? activeServer : -1;
@@ -148,7 +154,12 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
           <ScreenHeading>Ларон</ScreenHeading>
           <Header>
             <AccountChip caption={accountCaption} onTap={onAccountTap} />
-            <MenuButton label="Меню" icon={menuIcon} entries={menuEntries} onSelect={onAction} />
+            <MenuButton
+              label="Меню"
+              icon={menuIcon}
+              entries={menuEntries}
+              onSelect={onMenuChoice}
+            />
           </Header>
           {/* Kept in the page while empty, so that a notice appearing in it is announced. */}
           <div role="status" aria-live="polite">
@@ -170,15 +181,17 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
             {connectionState.caption}
           </StateCaption>
           <ServerList>
-            {servers.map((name, index) => (
-              <ServerRow
-                key={index}
-                name={name}
-                selected={index === chosenServer}
-                live={index === liveServer}
-                onTap={rowTaps?.[index] ?? null}
-              />
-            ))}
+            {servers.map((name, index) =>
+              name === null ? null : (
+                <ServerRow
+                  key={index}
+                  name={name}
+                  selected={index === chosenServer}
+                  live={index === liveServer}
+                  onTap={rowTaps?.[index] ?? null}
+                />
+              ),
+            )}
           </ServerList>
           <MetricsSlot>
             <MetricsPanel texts={metricTexts} />

@@ -16,8 +16,11 @@ export interface MainScreenProps {
   /** Focus handle of the connection button, owned by the root. */
   readonly connectFocus: RefObject<HTMLButtonElement | null>;
   readonly accountCaption: string;
-  /** Empty when server selection is not allowed. */
-  readonly servers: readonly string[];
+  /**
+   * Empty when server selection is not allowed. Indexed as the host's list: an entry the host
+   * sent that is not a name is null, gets no row, and keeps the later rows at their index.
+   */
+  readonly servers: readonly (string | null)[];
   /** Latency, receive, send and peak. */
   readonly metricTexts: readonly [string, string, string, string];
   readonly canConnect: boolean;
@@ -29,7 +32,11 @@ export interface MainScreenProps {
   readonly onAccountTap: () => void;
   readonly onConnectTap: () => void;
   readonly onSelectServer: (index: number) => void;
-  readonly onAction: (action: PreviewAction) => void;
+  /**
+   * A menu entry was chosen, as the open menu showed it: `shownChecked` is whether it carried
+   * its check mark (the autoconnect entry switches to the opposite of what it showed).
+   */
+  readonly onAction: (action: PreviewAction, shownChecked: boolean) => void;
   readonly onDismissNotice: () => void;
   /** None while the update is being opened: the card's button is then disabled. */
   readonly onUpdateTap: (() => void) | null;

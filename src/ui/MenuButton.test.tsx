@@ -5,7 +5,7 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import Logout from "@mui/icons-material/Logout";
 import BoltOutlined from "@mui/icons-material/BoltOutlined";
 import { MenuButton } from "./MenuButton";
-import { menuDivider, type MenuElement } from "./MenuElement";
+import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../testing/mainScreenFixture";
 
 type Choice = "start" | "toggle" | "leave";
@@ -28,7 +28,7 @@ const after: readonly MenuElement<Choice>[] = [
 ];
 
 function renderMenu(entries: readonly MenuElement<Choice>[] = before) {
-  const onSelect = vi.fn<(value: Choice) => void>();
+  const onSelect = vi.fn<(value: Choice, shown: MenuEntry<Choice>) => void>();
   const view = renderThemed(
     <MenuButton label="Меню" icon={<MoreVert />} entries={entries} onSelect={onSelect} />,
   );
@@ -88,7 +88,7 @@ describe("MenuButton", () => {
     const menu = await openMenu();
     await userEvent.click(within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ }));
     await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
-    expect(onSelect).toHaveBeenCalledWith("toggle");
+    expect(onSelect).toHaveBeenCalledWith("toggle", before[1]);
     expect(seenAtChoice).toEqual([
       { menuOpen: false, focus: screen.getByRole("button", { name: "Меню" }) },
     ]);
@@ -101,7 +101,7 @@ describe("MenuButton", () => {
     await screen.findByRole("menu");
     await userEvent.keyboard("{ArrowDown}{Enter}");
     await menuClosed();
-    await waitFor(() => expect(onSelect).toHaveBeenCalledWith("toggle"));
+    await waitFor(() => expect(onSelect).toHaveBeenCalledWith("toggle", before[1]));
   });
 
   it("does not let a disabled entry be chosen", async () => {
@@ -137,5 +137,21 @@ describe("MenuButton", () => {
         .getAllByRole("menuitem")
         .map((item) => item.textContent),
     ).toEqual(["Принудительно отключить VPN"]);
+  });
+
+  it("hands over the chosen entry as the open menu showed it, whatever arrived meanwhile", async () => {
+    const { rerender, onSelect } = renderMenu(before);
+    const menu = await openMenu();
+    const unchecked = before.map((element) =>
+      element.kind === "entry" && element.value === "toggle"
+        ? { ...element, checked: false }
+        : element,
+    );
+    rerender(
+      <MenuButton label="Меню" icon={<MoreVert />} entries={unchecked} onSelect={onSelect} />,
+    );
+    await userEvent.click(within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ }));
+    await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
+    expect(onSelect).toHaveBeenCalledWith("toggle", expect.objectContaining({ checked: true }));
   });
 });

@@ -15,7 +15,7 @@ import { styled } from "@mui/material/styles";
 import { usePrefersReducedMotion } from "../platform/reducedMotion";
 import { preloadable } from "./preloadable";
 import { laronColors } from "./colors";
-import type { MenuElement } from "./MenuElement";
+import type { MenuElement, MenuEntry } from "./MenuElement";
 
 interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */
@@ -24,8 +24,11 @@ interface MenuButtonProps<V> {
   readonly icon: ReactElement;
   /** Entries and dividers, top to bottom. */
   readonly entries: readonly MenuElement<V>[];
-  /** Receives the chosen entry's value once the menu has closed. */
-  readonly onSelect: (value: V) => void;
+  /**
+   * Receives the chosen entry's value once the menu has closed, with the entry as the open menu
+   * showed it (its label and check mark may have changed since).
+   */
+  readonly onSelect: (value: V, shown: MenuEntry<V>) => void;
 }
 
 /** The menu's panel, loaded when first needed (or fetched ahead once the app is up). */
@@ -56,27 +59,27 @@ function MenuButtonView<V>({
   const [shown, setShown] = useState<readonly MenuElement<V>[]>(NO_ENTRIES);
   // The choice waits until the menu has closed and left the page: by then focus is back on
   // the button, and whatever the choice opens (a dialog, a page) can take it from there.
-  const chosen = useRef<{ readonly value: V } | null>(null);
-  const closedWithChoice = useRef<{ readonly value: V } | null>(null);
+  const chosen = useRef<MenuEntry<V> | null>(null);
+  const closedWithChoice = useRef<MenuEntry<V> | null>(null);
 
   useEffect(() => {
     const choice = closedWithChoice.current;
     closedWithChoice.current = null;
-    if (choice !== null) onSelect(choice.value);
+    if (choice !== null) onSelect(choice.value, choice);
   });
 
   const openMenu = (event: MouseEvent<HTMLElement>) => {
     // Reopened before the closing transition ended: the earlier choice still counts.
     const pending = chosen.current;
     chosen.current = null;
-    if (pending !== null) onSelect(pending.value);
+    if (pending !== null) onSelect(pending.value, pending);
     setShown(entries);
     setAnchor(event.currentTarget);
     setOpen(true);
   };
   const closeMenu = () => setOpen(false);
-  const choose = (value: unknown) => {
-    chosen.current = { value: value as V };
+  const choose = (entry: MenuEntry<unknown>) => {
+    chosen.current = entry as MenuEntry<V>;
     setOpen(false);
   };
 

@@ -5,7 +5,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { styled } from "@mui/material/styles";
 import Check from "@mui/icons-material/Check";
 import { laronColors } from "./colors";
-import type { MenuElement } from "./MenuElement";
+import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MENU_WINDOW_MARGIN, menuPlacement, type MenuPlacement } from "./menuPlacement";
 
 export interface MenuPanelProps {
@@ -16,8 +16,8 @@ export interface MenuPanelProps {
   readonly slotProps: MenuProps["slotProps"];
   /** The entries as they were when the menu opened. */
   readonly entries: readonly MenuElement<unknown>[];
-  /** An entry was chosen; the menu is to close. */
-  readonly onChoose: (value: unknown) => void;
+  /** An entry was chosen, as shown; the menu is to close. */
+  readonly onChoose: (entry: MenuEntry<unknown>) => void;
 }
 
 const ENTRY_ICON = "LaronMenuEntry-icon";
@@ -113,11 +113,7 @@ export default function MenuPanel({
         element.kind === "divider" ? (
           <Divider key={index} component="li" />
         ) : (
-          <Entry
-            key={index}
-            disabled={element.enabled === false}
-            onClick={() => onChoose(element.value)}
-          >
+          <Entry key={index} disabled={element.enabled === false} onClick={() => onChoose(element)}>
             <element.icon className={ENTRY_ICON} />
             <span className={ENTRY_LABEL}>{element.label}</span>
             {element.checked === true && (
