@@ -30,7 +30,9 @@ const Column = styled("div")({
   height: "100%",
 });
 
-const TitleBar = styled("header")({
+const Header = styled("header")({ flexShrink: 0 });
+
+const TitleBar = styled("div")({
   display: "flex",
   alignItems: "center",
   minHeight: 64,
@@ -126,15 +128,17 @@ export function PageFrame(props: Readonly<PageFrameProps>) {
   return (
     <Root ref={root}>
       <Column>
-        <TitleBar>
-          <LabelledIconButton label="Назад" icon={backIcon} onClick={props.onBack} />
-          <Title>{props.title}</Title>
-          {props.trailing ?? <Placeholder />}
-        </TitleBar>
-        <BarEdge>
-          <Divider />
-          {props.busy === true && <LinearProgress aria-label="Подождите…" />}
-        </BarEdge>
+        <Header>
+          <TitleBar>
+            <LabelledIconButton label="Назад" icon={backIcon} onClick={props.onBack} />
+            <Title>{props.title}</Title>
+            {props.trailing ?? <Placeholder />}
+          </TitleBar>
+          <BarEdge>
+            <Divider />
+            {props.busy === true && <LinearProgress aria-label="Подождите…" />}
+          </BarEdge>
+        </Header>
         <Body>{props.children}</Body>
         {props.footer === undefined ? null : (
           <>

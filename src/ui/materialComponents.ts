@@ -226,7 +226,12 @@ export const materialComponents: ThemeOptions["components"] = {
         },
         variants: [{ props: { multiline: true }, style: { padding: 16 } }],
       },
-      notchedOutline: { borderColor: r.outline, padding: "0 10px" },
+      notchedOutline: {
+        borderColor: r.outline,
+        padding: "0 10px",
+        // The notch's hidden copy of the label stays inside the field, however large the text.
+        "& legend > span": { maxWidth: "100%", overflow: "hidden" },
+      },
       input: {
         padding: 16,
         variants: [{ props: { multiline: true }, style: { padding: 0 } }],
