@@ -25,6 +25,8 @@ describe("the tunnel on the native plugin", () => {
 
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
+    // After the app's double-tap interval, so that this tap is a tap of its own.
+    await app.page.waitForTimeout(500);
     await app.connectButton.click();
     await waitForCaption(app, "Выключен");
 
@@ -70,6 +72,8 @@ describe("the tunnel on the native plugin", () => {
     await app.connectButton.click();
     await waitForCaption(app, "Подключение…");
     expect(await app.connectButton.getAttribute("aria-label")).toBe("Отменить подключение");
+    // After the app's double-tap interval, so that this tap is a tap of its own.
+    await app.page.waitForTimeout(500);
     await app.connectButton.click();
     await waitForCaption(app, "Отключение…");
     await expect
@@ -100,6 +104,8 @@ describe("the tunnel on the native plugin", () => {
     await waitForCaption(app, "Выключен");
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
+    // After the app's double-tap interval, so that this tap is a tap of its own.
+    await app.page.waitForTimeout(500);
     await app.connectButton.click();
     await waitForCaption(app, "Выключен");
     expect(problems(app)).toEqual([]);
