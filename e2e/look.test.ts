@@ -142,6 +142,23 @@ describe("the pages' one frame", () => {
   });
 });
 
+describe("a wait the user started", () => {
+  it("keeps the cabinet in place during a refresh and shows progress in the bar", async () => {
+    const app = await chromium.open();
+    await openCabinet(app);
+    const names = topPage(app.page).locator("li");
+    const rows = async () => Promise.all((await names.all()).map((row) => box(row)));
+    const before = await rows();
+    const add = await box(app.page.getByText("Добавить устройство"));
+    await app.page.evaluate(() => window.laronSimulator?.setDelay(60_000));
+    await app.page.getByRole("button", { name: "Обновить данные" }).click();
+    await app.page.getByRole("banner").last().getByRole("progressbar").waitFor();
+    expect(await app.page.getByRole("button", { name: "Добавить устройство" }).count()).toBe(0);
+    expect(await rows()).toEqual(before);
+    expect(await box(app.page.getByText("Добавить устройство"))).toEqual(add);
+  });
+});
+
 describe("the cabinet's account-settings menu", () => {
   it("opens directly above its button at the bottom of the screen, never over it", async () => {
     const app = await chromium.open();
