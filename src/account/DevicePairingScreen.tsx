@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent } from "react";
+import { useEffect, useId, useRef, type KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { styled } from "@mui/material/styles";
@@ -104,6 +104,7 @@ export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
 }
 
 function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
+  const waitingId = useId();
   return (
     <>
       <SheetText>{JOIN_TEXT}</SheetText>
@@ -112,8 +113,10 @@ function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
           <PairingCode>{props.pairingCode}</PairingCode>
           {props.expiresAtText !== null && (
             <Waiting>
-              <CircularProgress size={20} thickness={4.4} aria-hidden />
-              <SheetText>{`Ожидаем подтверждение до ${props.expiresAtText}.`}</SheetText>
+              <CircularProgress size={20} thickness={4.4} aria-labelledby={waitingId} />
+              <SheetText id={waitingId}>
+                {`Ожидаем подтверждение до ${props.expiresAtText}.`}
+              </SheetText>
             </Waiting>
           )}
         </>
