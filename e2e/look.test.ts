@@ -142,6 +142,78 @@ describe("the pages' one frame", () => {
   });
 });
 
+describe("long unbroken texts", () => {
+  const DEVICE = "Оченьдлинноеимяустройствабезединогопробелакотороенепомещается";
+  const PLAN = "ТарифсоченьдлиннымназваниембезпробеловПремиумПлюсГодовой";
+  const MAIL = "anna.very.very.long.address.without.breaks@example-mail-domain.com";
+
+  /** How far the page or any of its scrolling areas reaches past its width. */
+  function sideways(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const areas = [document.scrollingElement, ...document.querySelectorAll("main")];
+      return Math.max(
+        ...areas.map((area) => (area === null ? 0 : area.scrollWidth - area.clientWidth)),
+      );
+    });
+  }
+
+  it("break inside their boxes: a plan, a device, a question about it, a reply address", async () => {
+    const app = await chromium.open({ viewport: { width: 360, height: 800 } });
+    const { page } = app;
+    await page.evaluate(
+      ({ plan, mail }) => {
+        window.laronSimulator?.setSignedIn(true, mail);
+        window.laronSimulator?.setSubscription({ planName: plan });
+      },
+      { plan: PLAN, mail: MAIL },
+    );
+    const request = await page.evaluate(
+      (name) => window.laronSimulator?.createAddDeviceRequest({ name, platform: "Android" }),
+      DEVICE,
+    );
+    await page.locator("main header button").first().click();
+    await page.getByText("Подписка активна").waitFor();
+    await page.getByRole("button", { name: "Добавить устройство" }).click();
+    await page.getByLabel("Код с нового устройства").fill(request?.code ?? "");
+    await page.getByRole("button", { name: "Продолжить" }).click();
+    await page.getByRole("heading", { name: DEVICE }).waitFor();
+    expect(await sideways(page)).toBe(0);
+    await page.getByRole("button", { name: "Подтвердить добавление" }).click();
+    await page.getByText(DEVICE).waitFor();
+    await page.getByText(PLAN).waitFor();
+    expect(await sideways(page)).toBe(0);
+
+    // The removal question ends in view, with its question mark.
+    await page.getByRole("button", { name: `Удалить устройство ${DEVICE}` }).click();
+    const dialog = page.getByRole("alertdialog");
+    await settled(dialog);
+    const [mark, paper] = await dialog.getByRole("heading").evaluate((heading) => {
+      const text = heading.lastChild;
+      const range = document.createRange();
+      range.setStart(text!, (text?.textContent?.length ?? 1) - 1);
+      range.setEnd(text!, text?.textContent?.length ?? 1);
+      const at = range.getBoundingClientRect();
+      const frame = heading.closest(".MuiDialog-paper")!.getBoundingClientRect();
+      return [
+        { text: range.toString(), right: at.right, bottom: at.bottom },
+        { right: frame.right, bottom: frame.bottom },
+      ];
+    });
+    expect(mark.text).toBe("?");
+    expect(mark.right).toBeLessThanOrEqual(paper.right);
+    expect(mark.bottom).toBeLessThanOrEqual(paper.bottom);
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    // The support service answers to the account's long address.
+    await page.getByRole("button", { name: "Написать в поддержку" }).click();
+    await page.getByRole("textbox", { name: "Что случилось?" }).fill("Не подключается.");
+    await page.getByRole("button", { name: "Отправить" }).click();
+    await page.getByText(MAIL, { exact: false }).waitFor();
+    expect(await sideways(page)).toBe(0);
+  });
+});
+
 describe("a wait the user started", () => {
   it("keeps the cabinet in place during a refresh and shows progress in the bar", async () => {
     const app = await chromium.open();
