@@ -2,7 +2,13 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../chromium";
 import type { FakePluginCall } from "./fakeJavaSide";
-import { READY_HOST, openAndroidApp, problems, waitForCaption } from "./openAndroidApp";
+import {
+  READY_HOST,
+  openAndroidApp,
+  problems,
+  waitForCaption,
+  waitOutDoubleTap,
+} from "./openAndroidApp";
 
 let browser: Browser;
 
@@ -25,8 +31,7 @@ describe("the tunnel on the native plugin", () => {
 
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
-    // After the app's double-tap interval, so that this tap is a tap of its own.
-    await app.page.waitForTimeout(500);
+    await waitOutDoubleTap(app);
     await app.connectButton.click();
     await waitForCaption(app, "Выключен");
 
@@ -72,8 +77,7 @@ describe("the tunnel on the native plugin", () => {
     await app.connectButton.click();
     await waitForCaption(app, "Подключение…");
     expect(await app.connectButton.getAttribute("aria-label")).toBe("Отменить подключение");
-    // After the app's double-tap interval, so that this tap is a tap of its own.
-    await app.page.waitForTimeout(500);
+    await waitOutDoubleTap(app);
     await app.connectButton.click();
     await waitForCaption(app, "Отключение…");
     await expect
@@ -104,8 +108,7 @@ describe("the tunnel on the native plugin", () => {
     await waitForCaption(app, "Выключен");
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
-    // After the app's double-tap interval, so that this tap is a tap of its own.
-    await app.page.waitForTimeout(500);
+    await waitOutDoubleTap(app);
     await app.connectButton.click();
     await waitForCaption(app, "Выключен");
     expect(problems(app)).toEqual([]);

@@ -195,6 +195,14 @@ export async function openAndroidApp(
   return app;
 }
 
+/**
+ * A second tap of the connection button within half a second of the one before is the same tap
+ * (the app's double-tap interval); a deliberate next tap comes after that.
+ */
+export async function waitOutDoubleTap(app: AndroidApp): Promise<void> {
+  await app.page.waitForTimeout(500);
+}
+
 /** Waits until the caption under the connection button reads `text`. */
 export async function waitForCaption(app: AndroidApp, text: string): Promise<void> {
   await app.page.locator("main p[data-state]", { hasText: text }).waitFor();

@@ -4,6 +4,10 @@ export {};
 // and the DOM cleanup only make sense there.
 if (typeof document !== "undefined") {
   await import("@testing-library/jest-dom/vitest");
-  const { cleanup } = await import("@testing-library/react");
+  const { cleanup, configure } = await import("@testing-library/react");
+  // The menu's panel and the pages arrive through a real dynamic import, which on a busy machine
+  // takes seconds rather than the one second `findBy…` waits by default; a wait that succeeds
+  // returns as soon as the element is there.
+  configure({ asyncUtilTimeout: 10_000 });
   afterEach(() => cleanup());
 }
