@@ -49,7 +49,7 @@ export const layers = [
   },
   {
     folder: "ui",
-    holds: "view parts the pages share: theme, colours, menu button, on-demand loading",
+    holds: "view parts the pages share: theme, colours, page frame, menu button, on-demand loading",
     imports: ["platform"],
     packages: ["react", "@mui", "@emotion"],
   },
