@@ -3,6 +3,7 @@ import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
 import { createChannel } from "./platform/createChannel";
+import "./ui/base.css";
 
 // Failures that no flow handles are reported once each, then the app goes on: a rejection the
 // browser would log anyway is logged here with its reason, and not a second time.

@@ -5,6 +5,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { styled } from "@mui/material/styles";
 import Check from "@mui/icons-material/Check";
 import { laronColors } from "./colors";
+import { LaronThemeProvider } from "./LaronThemeProvider";
 import type { MenuElement } from "./MenuElement";
 
 export interface MenuPanelProps {
@@ -73,33 +74,40 @@ export default function MenuPanel({
   onChoose,
 }: Readonly<MenuPanelProps>): ReactElement {
   return (
-    <Panel
-      anchorEl={anchor}
-      open={open}
-      onClose={onClose}
-      anchorOrigin={BELOW_BUTTON}
-      transformOrigin={FROM_TOP}
-      elevation={6}
-      transitionDuration={reducedMotion ? 0 : "auto"}
-      slotProps={slotProps}
-    >
-      {entries.map((element, index) =>
-        element.kind === "divider" ? (
-          <Divider key={index} component="li" />
-        ) : (
-          <Entry
-            key={index}
-            disabled={element.enabled === false}
-            onClick={() => onChoose(element.value)}
-          >
-            <element.icon className={ENTRY_ICON} />
-            <span className={ENTRY_LABEL}>{element.label}</span>
-            {element.checked === true && (
-              <Check className={ENTRY_CHECK} role="img" aria-hidden={false} aria-label="Включено" />
-            )}
-          </Entry>
-        ),
-      )}
-    </Panel>
+    <LaronThemeProvider>
+      <Panel
+        anchorEl={anchor}
+        open={open}
+        onClose={onClose}
+        anchorOrigin={BELOW_BUTTON}
+        transformOrigin={FROM_TOP}
+        elevation={6}
+        transitionDuration={reducedMotion ? 0 : "auto"}
+        slotProps={slotProps}
+      >
+        {entries.map((element, index) =>
+          element.kind === "divider" ? (
+            <Divider key={index} component="li" />
+          ) : (
+            <Entry
+              key={index}
+              disabled={element.enabled === false}
+              onClick={() => onChoose(element.value)}
+            >
+              <element.icon className={ENTRY_ICON} />
+              <span className={ENTRY_LABEL}>{element.label}</span>
+              {element.checked === true && (
+                <Check
+                  className={ENTRY_CHECK}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Включено"
+                />
+              )}
+            </Entry>
+          ),
+        )}
+      </Panel>
+    </LaronThemeProvider>
   );
 }
