@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import vitest from "@vitest/eslint-plugin";
 
 export default tseslint.config(
   {
@@ -25,6 +26,20 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
+      // A switch over a union names every member, so a new member cannot fall through unseen.
+      "@typescript-eslint/switch-exhaustiveness-check": [
+        "error",
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
+    // A focused or skipped test turns the rest of the suite off without failing it.
+    files: ["**/*.test.ts", "**/*.test.tsx"],
+    plugins: { vitest },
+    rules: {
+      "vitest/no-focused-tests": ["error", { fixable: false }],
+      "vitest/no-disabled-tests": "error",
     },
   },
   {

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { inject } from "vitest";
 import { ScriptedHost, type ScriptedHostScript } from "./scriptedHost";
 
-export interface OpenAppOptions {
+interface OpenAppOptions {
   /** The simulated host (default) or a scripted `laronHostHandler`. */
   readonly host?: "simulator" | ScriptedHostScript;
   /**
@@ -121,7 +121,7 @@ export async function waitForSignedIn(app: OpenedApp): Promise<void> {
 }
 
 /** One menu entry as the user sees it. */
-export interface MenuEntryView {
+interface MenuEntryView {
   readonly label: string;
   readonly enabled: boolean;
   readonly checked: boolean;

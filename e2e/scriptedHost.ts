@@ -11,7 +11,7 @@ export interface ScriptedHostScript {
 }
 
 /** One channel call the app made. */
-export interface ScriptedCall {
+interface ScriptedCall {
   readonly method: string;
   readonly args: { method?: string; target?: string; index?: number; body?: unknown } | null;
 }

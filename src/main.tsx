@@ -2,8 +2,7 @@ import { createRoot } from "react-dom/client";
 import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
-import { createChannel } from "./platform/createChannel";
-import "./ui/base.css";
+import { createChannel } from "./app/createChannel";
 
 // Failures that no flow handles are reported once each, then the app goes on: a rejection the
 // browser would log anyway is logged here with its reason, and not a second time.

@@ -4,7 +4,7 @@ import { styled } from "@mui/material/styles";
 import AddIcon from "@mui/icons-material/Add";
 import CircleIcon from "@mui/icons-material/Circle";
 import { formatMediumDate } from "../platform/dateFormat";
-import { laronColors } from "../ui/main/colors";
+import { laronColors } from "../ui/colors";
 import { ERROR_RED, STATE_GREEN } from "./accountColors";
 import {
   cabinetDevices,
@@ -59,7 +59,7 @@ const Devices = styled("ul")({ listStyle: "none", margin: 0, padding: 0 });
 
 const AddButton = styled(Button)({ alignSelf: "flex-start" });
 
-export interface CabinetContentProps {
+interface CabinetContentProps {
   readonly cabinet: CabinetDocument;
   readonly onInfo: (title: string, message: string) => void;
   readonly onAddDevice: (() => void) | null;

@@ -1,7 +1,8 @@
 import { PlatformError } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
-import { AccountTestHost, settle } from "./AccountTestHost";
+import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import { DevicePairingModel } from "./DevicePairingModel";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 
 const NOW = 1_700_000_000_000;
 const REQUEST = { id: "req 1/2", code: "042917", secret: "s3cr3t-value", expires_in: 120 };
@@ -12,11 +13,14 @@ async function openJoin(reply: Record<string, unknown> = REQUEST) {
   host.answers.set("/account/pair/requests", reply);
   await settle();
   const close = vi.fn<(result?: boolean) => void>();
-  const model = new DevicePairingModel({
-    controller: host.controller,
-    addDeviceMode: false,
-    close,
-  });
+  const model = own(
+    () =>
+      new DevicePairingModel({
+        controller: host.controller,
+        addDeviceMode: false,
+        close,
+      }),
+  );
   await settle();
   return { host, model, close };
 }
@@ -25,20 +29,20 @@ async function openAdd() {
   const host = new AccountTestHost({ signed_in: true });
   await settle();
   const close = vi.fn<(result?: boolean) => void>();
-  const model = new DevicePairingModel({ controller: host.controller, addDeviceMode: true, close });
+  const model = own(
+    () => new DevicePairingModel({ controller: host.controller, addDeviceMode: true, close }),
+  );
   return { host, model, close };
 }
 
 const statusPolls = (host: AccountTestHost) =>
   host.sent().filter((request) => request.target.startsWith("/account/pair/status"));
 
+setUpModelTests({ now: NOW });
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
   setDeviceNameForTesting("Pixel 7");
 });
 afterEach(() => {
-  vi.useRealTimers();
   setDeviceNameForTesting(undefined);
 });
 
@@ -85,11 +89,14 @@ describe("join mode: the pairing request", () => {
           ? '{"signed_in":false}'
           : "{}";
     await settle();
-    const model = new DevicePairingModel({
-      controller: host.controller,
-      addDeviceMode: false,
-      close: () => {},
-    });
+    const model = own(
+      () =>
+        new DevicePairingModel({
+          controller: host.controller,
+          addDeviceMode: false,
+          close: () => {},
+        }),
+    );
     await settle();
     expect(model.errorText).toBe("Не удалось получить код устройства.");
   });
@@ -98,11 +105,14 @@ describe("join mode: the pairing request", () => {
     const host = new AccountTestHost();
     host.failNext("/account/pair/requests", "rate_limited");
     await settle();
-    const model = new DevicePairingModel({
-      controller: host.controller,
-      addDeviceMode: false,
-      close: () => {},
-    });
+    const model = own(
+      () =>
+        new DevicePairingModel({
+          controller: host.controller,
+          addDeviceMode: false,
+          close: () => {},
+        }),
+    );
     await settle();
     expect(model.errorText).toBe("Слишком много попыток. Попробуйте позже.");
     expect(model.pendingPairing).toBeNull();

@@ -15,12 +15,12 @@ import { nowMs, startPeriodic, type PeriodicTimer } from "../platform/timers";
 import { PendingPairing } from "./PendingPairing";
 
 /** How often a pending pairing request is polled. */
-export const PAIRING_POLL_INTERVAL_MS = 2000;
+const PAIRING_POLL_INTERVAL_MS = 2000;
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 
 /** What the pairing page is given by its opener. */
-export interface DevicePairingDeps {
+interface DevicePairingDeps {
   readonly controller: VpnController;
   /** True on a signed-in device adding another one; false on the new device joining. */
   readonly addDeviceMode: boolean;

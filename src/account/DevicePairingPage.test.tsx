@@ -2,8 +2,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { formatTimeOfDay } from "../platform/dateFormat";
-import { AccountTestHost, settle } from "./AccountTestHost";
+import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import { DevicePairingPage } from "./DevicePairingPage";
+import { setUpModelTests } from "../testing/modelTeardown";
 
 const NOW = 1_700_000_000_000;
 const SECRET = "s3cr3t-value";
@@ -26,13 +27,11 @@ async function openPage(addDeviceMode: boolean) {
   return { host, close, view };
 }
 
+setUpModelTests({ now: NOW });
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
   setDeviceNameForTesting("Pixel 7");
 });
 afterEach(() => {
-  vi.useRealTimers();
   setDeviceNameForTesting(undefined);
 });
 

@@ -1,11 +1,11 @@
 import type { VpnController } from "../connection";
 import { formatTimeOfDay } from "../platform/dateFormat";
 import { DevicePairingModel } from "./DevicePairingModel";
-import { DevicePairingSheet } from "./DevicePairingSheet";
+import { DevicePairingScreen } from "./DevicePairingScreen";
 import { inspectedName, inspectedPlatform } from "./inspectedRequest";
 import { useOwnedModel } from "./useOwnedModel";
 
-export interface DevicePairingPageProps {
+interface DevicePairingPageProps {
   readonly controller: VpnController;
   readonly addDeviceMode: boolean;
   /** Pops the page; true after a successful pairing. */
@@ -24,7 +24,7 @@ export function DevicePairingPage({
   const inspected = model.inspectedRequest;
   const idle = !model.busy && !model.polling;
   return (
-    <DevicePairingSheet
+    <DevicePairingScreen
       addDeviceMode={addDeviceMode}
       busy={model.busy}
       errorText={model.errorText}

@@ -5,7 +5,7 @@ import ComputerOutlinedIcon from "@mui/icons-material/ComputerOutlined";
 import DeleteOutlineOutlinedIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import LaptopMacOutlinedIcon from "@mui/icons-material/LaptopMacOutlined";
 import PhoneIphoneOutlinedIcon from "@mui/icons-material/PhoneIphoneOutlined";
-import { laronColors } from "../ui/main/colors";
+import { laronColors } from "../ui/colors";
 import {
   deviceDisplayName,
   deviceIconKind,
@@ -45,7 +45,7 @@ const icons = {
   computer: ComputerOutlinedIcon,
 } as const;
 
-export interface DeviceRowProps {
+interface DeviceRowProps {
   readonly device: CabinetDevice;
   /** The remove button; none hides it. */
   readonly onRemove: ((device: CabinetDevice) => void) | null;

@@ -67,7 +67,7 @@ const Footer = styled("footer")({
   paddingRight: 4,
 });
 
-export interface PageFrameProps {
+interface PageFrameProps {
   readonly title: string;
   readonly onBack: () => void;
   /** The right end of the title bar; an empty space of the same width when absent. */

@@ -1,5 +1,5 @@
 import type { VpnController } from "../connection";
-import type { Navigator, PageRoute } from "../app/navigation/Navigator";
+import type { Navigator, PageRoute } from "../navigation/Navigator";
 import { preloadable } from "../ui/preloadable";
 
 /** What the opener gives the account page. */
@@ -14,7 +14,7 @@ export interface AccountPageInputs {
 
 // The account and pairing pages load on demand: they stay out of the main bundle, and are
 // fetched ahead once the app is up (`accountPage.preload`).
-export const accountPage = preloadable(() => import("./AccountPageView"));
+export const accountPage = preloadable(() => import("./AccountPage"));
 
 /** The account page as a navigator route; it returns no result. */
 export function accountPageRoute(inputs: AccountPageInputs): PageRoute<void> {

@@ -18,10 +18,10 @@ export type CabinetDocument = ReplyDocument;
 export type CabinetDevice = ReplyDocument;
 
 /** One entry of "plans" that is a map. */
-export type CabinetPlan = ReplyDocument;
+type CabinetPlan = ReplyDocument;
 
 /** Shown for a device without a name. */
-export const UNNAMED_DEVICE = "Устройство";
+const UNNAMED_DEVICE = "Устройство";
 
 function subscription(cabinet: CabinetDocument): ReplyDocument | undefined {
   const value = field(cabinet, "subscription");
@@ -38,12 +38,12 @@ export function subscriptionActive(cabinet: CabinetDocument): boolean {
 }
 
 /** End of the subscription in Unix seconds; 0 when absent (below 1 means no end date). */
-export function subscriptionEnd(cabinet: CabinetDocument): number {
+function subscriptionEnd(cabinet: CabinetDocument): number {
   return asInteger(field(subscription(cabinet), "ends_at")) ?? 0;
 }
 
 /** How many devices the subscription allows; 0 when absent (below 1 means no limit). */
-export function devicesLimit(cabinet: CabinetDocument): number {
+function devicesLimit(cabinet: CabinetDocument): number {
   return asInteger(field(subscription(cabinet), "devices_limit")) ?? 0;
 }
 
@@ -81,7 +81,7 @@ export function deviceDisplayName(device: CabinetDevice): string {
 }
 
 /** The kind of icon a device row shows for the device's platform. */
-export type DeviceIconKind = "phone" | "laptop" | "computer";
+type DeviceIconKind = "phone" | "laptop" | "computer";
 
 export function deviceIconKind(device: CabinetDevice): DeviceIconKind {
   const platform = field(device, "platform");
@@ -118,7 +118,7 @@ export function deviceLimitReached(cabinet: CabinetDocument | null): boolean {
  * A price in minor units (hundredths) written in major units: whole numbers without decimals,
  * others with exactly two decimals and "." as the separator.
  */
-export function formatPrice(minor: number): string {
+function formatPrice(minor: number): string {
   if (Number.isInteger(minor) && minor % 100 === 0) return String(minor / 100);
   const sign = minor < 0 ? "-" : "";
   const abs = Math.abs(minor);
@@ -131,7 +131,7 @@ export function formatPrice(minor: number): string {
 }
 
 /** The mark written after a price: "₽" for "RUB", any other code as it stands. */
-export function currencyMark(currency: JsonValue | undefined): string {
+function currencyMark(currency: JsonValue | undefined): string {
   if (currency === "RUB") return "₽";
   if (currency === undefined || currency === null) return "";
   return jsonText(currency);
@@ -142,7 +142,7 @@ export function currencyMark(currency: JsonValue | undefined): string {
  * shows the price alone ("" before " · " would read as a stray dot), and a plan without a
  * currency shows no mark rather than a trailing space.
  */
-export function planLine(plan: CabinetPlan): string {
+function planLine(plan: CabinetPlan): string {
   const priceValue = field(plan, "price_minor");
   const price = formatPrice(asInteger(priceValue) ?? asNumber(priceValue) ?? 0);
   const mark = currencyMark(field(plan, "currency"));

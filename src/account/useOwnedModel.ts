@@ -2,7 +2,7 @@ import { useEffectEvent, useLayoutEffect, useState, useSyncExternalStore } from 
 import type { ChangeNotifier } from "../platform/ChangeNotifier";
 
 /** A page model that a view owns: made when the view mounts, disposed when it unmounts. */
-export interface OwnedModel extends ChangeNotifier {
+interface OwnedModel extends ChangeNotifier {
   dispose(): void;
 }
 

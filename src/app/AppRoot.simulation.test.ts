@@ -1,17 +1,17 @@
-import { AccountPage } from "../account/AccountPage";
+import { AccountModel } from "../account/AccountModel";
 import { DevicePairingModel } from "../account/DevicePairingModel";
 import { deriveConnectionState } from "../connection";
 import { ERROR_CODE_MESSAGES, HostBridge } from "../host";
 import type { LifecycleObserver } from "../platform/lifecycle";
 import { setDeviceNameForTesting } from "../platform/deviceName";
-import { SupportSheetModel } from "../support/SupportSheetModel";
+import { SupportModel } from "../support/SupportModel";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
 import { Random } from "../testing/chaos/random";
 import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
 import { AppRoot } from "./AppRoot";
-import type { Navigator, PageRoute } from "./navigation/Navigator";
-import { previewActions } from "./PreviewAction";
+import type { Navigator, PageRoute } from "../navigation/Navigator";
+import { previewActions } from "../main/PreviewAction";
 
 /** A navigator whose pages and dialogs the run closes and answers at random moments. */
 class ChaosNavigator implements Navigator {
@@ -39,7 +39,7 @@ class ChaosNavigator implements Navigator {
 /** A page model the run opened, with a check that it stays silent once closed. */
 interface OpenPage {
   readonly kind: "account" | "pairing" | "support";
-  readonly model: AccountPage | DevicePairingModel | SupportSheetModel;
+  readonly model: AccountModel | DevicePairingModel | SupportModel;
   close(): void;
   lateNotifications(): number;
 }
@@ -122,7 +122,7 @@ async function run(seed: number, steps: number): Promise<void> {
   const openAccount = () =>
     track(
       "account",
-      new AccountPage({
+      new AccountModel({
         controller,
         onInfo: (title, text) => navigator.showInformation(title, text),
         confirm: (title, text, label) => navigator.confirm(title, text, label),
@@ -134,7 +134,7 @@ async function run(seed: number, steps: number): Promise<void> {
   const openSupportPage = () =>
     track(
       "support",
-      new SupportSheetModel({
+      new SupportModel({
         bridge: controller.bridge,
         deviceId: "dev-1",
         offerDiagnostics: true,
@@ -174,10 +174,10 @@ async function run(seed: number, steps: number): Promise<void> {
   };
 
   for (let step = 0; step < steps; step++) {
-    const account = pages.find((p) => p.kind === "account")?.model as AccountPage | undefined;
+    const account = pages.find((p) => p.kind === "account")?.model as AccountModel | undefined;
     const pairing = pages.find((p) => p.kind === "pairing")?.model as
       DevicePairingModel | undefined;
-    const support = pages.find((p) => p.kind === "support")?.model as SupportSheetModel | undefined;
+    const support = pages.find((p) => p.kind === "support")?.model as SupportModel | undefined;
     const action = random.weighted<string>([
       [6, "tap"],
       [4, "menu"],

@@ -2,8 +2,9 @@ import { HostBridge, PlatformError } from "../host";
 import type { LifecycleObserver } from "../platform/lifecycle";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { AppRoot } from "./AppRoot";
-import type { Navigator, PageRoute } from "./navigation/Navigator";
-import type { PreviewAction } from "./PreviewAction";
+import type { Navigator, PageRoute } from "../navigation/Navigator";
+import type { PreviewAction } from "../main/PreviewAction";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 
 type Doc = Record<string, unknown>;
 
@@ -48,14 +49,17 @@ function setUp(initial: { status?: Doc; account?: Doc } = {}) {
     observer: null,
     removed: false,
   };
-  const root = new AppRoot(new HostBridge("Android", channel), {
-    observeLifecycle: (observer) => {
-      lifecycle.observer = observer;
-      return () => {
-        lifecycle.removed = true;
-      };
-    },
-  });
+  const root = own(
+    () =>
+      new AppRoot(new HostBridge("Android", channel), {
+        observeLifecycle: (observer) => {
+          lifecycle.observer = observer;
+          return () => {
+            lifecycle.removed = true;
+          };
+        },
+      }),
+  );
   const navigator = new RecordingNavigator();
   root.navigatorKey.attach(navigator);
   /** Lets the next poll run and every reply settle. */
@@ -63,13 +67,7 @@ function setUp(initial: { status?: Doc; account?: Doc } = {}) {
   return { docs, channel, lifecycle, root, navigator, poll };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpModelTests();
 
 describe("start-up auto-connect", () => {
   it("connects once, at the first notification in which the host is ready", async () => {

@@ -24,24 +24,24 @@ import {
 import { nowMs } from "../platform/timers";
 import { LogsOperation } from "../support/LogsOperation";
 import { openSupport } from "../support/supportAction";
-import type { MainScreenProps } from "../ui/main/MainScreenProps";
+import type { MainScreenProps } from "../main/MainScreenProps";
 import { showAbout } from "../updates/aboutOperation";
 import { UpdateState } from "../updates/UpdateState";
-import type { PreviewAction } from "./PreviewAction";
-import { NavigatorSlot } from "./navigation/NavigatorSlot";
+import type { PreviewAction } from "../main/PreviewAction";
+import { NavigatorSlot } from "../navigation/NavigatorSlot";
 
 /** The debug label of the connection button's focus handle. */
-export const CONNECT_FOCUS_LABEL = "Кнопка подключения";
+const CONNECT_FOCUS_LABEL = "Кнопка подключения";
 
 /** The menu's sign-out confirmation. */
-export const LOGOUT_CONFIRMATION = Object.freeze({
+const LOGOUT_CONFIRMATION = Object.freeze({
   title: "Выйти из аккаунта?",
   text: "Ларон отключит VPN на этом устройстве.",
   confirmLabel: "Выйти",
 });
 
 /** The focus handle of the connection button, with the label that names it in debugging. */
-export interface FocusHandle extends RefObject<HTMLButtonElement | null> {
+interface FocusHandle extends RefObject<HTMLButtonElement | null> {
   readonly debugLabel: string;
 }
 
@@ -232,6 +232,8 @@ export class AppRoot extends ChangeNotifier {
       case "logout":
         void this.logoutFromMenu();
         return;
+      default:
+        unrouted(action);
     }
   };
 
@@ -337,4 +339,9 @@ export class AppRoot extends ChangeNotifier {
     this.controller.dispose();
     this.removeAllListeners();
   }
+}
+
+/** Every menu action has its case in `handleAction`: one without fails to compile here. */
+function unrouted(action: never): never {
+  throw new Error(`No route for the menu action ${String(action)}`);
 }

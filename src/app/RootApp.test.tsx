@@ -3,14 +3,9 @@ import { act, render, screen } from "@testing-library/react";
 import { HostBridge } from "../host";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { RootApp } from "./RootApp";
+import { setUpModelTests } from "../testing/modelTeardown";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpModelTests();
 
 function host(status: Record<string, unknown>) {
   const channel = new ScriptedChannel();

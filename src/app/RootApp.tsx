@@ -2,12 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import type { HostBridge } from "../host";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { setWindowTitle } from "../platform/windowTitle";
-import { MainScreen } from "../ui/main/MainScreen";
+import { MainScreen } from "../main/MainScreen";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { NavigatorHost } from "./navigation/NavigatorHost";
+import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadOnIdle } from "./preloadOnIdle";
+import "../ui/base.css";
 
 export interface RootAppProps {
   readonly bridge: HostBridge;

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
-import { CabinetScreen } from "../account/CabinetScreen";
+import { AccountScreen } from "../account/AccountScreen";
 import type { CabinetDocument } from "../account/cabinetDocument";
 import { HostBridge, HostCommandError, decodeReply } from "../host";
-import { SupportSheetModel } from "../support/SupportSheetModel";
+import { SupportModel } from "../support/SupportModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { MainScreen } from "../ui/main/MainScreen";
-import { laronTheme } from "../ui/main/theme";
+import { MainScreen } from "../main/MainScreen";
+import { laronTheme } from "../ui/theme";
 import { AppRoot } from "./AppRoot";
 
 const RAW = /undefined|NaN|null|\[object Object\]/;
@@ -48,11 +49,27 @@ function visibleText(container: HTMLElement): string {
   return container.textContent ?? "";
 }
 
+/** A themed screen mounted at the first `show` and re-rendered with each later one. */
+function mountedOnce() {
+  let mounted: RenderResult | null = null;
+  return {
+    show(screen: ReactElement): HTMLElement {
+      const themed = <ThemeProvider theme={laronTheme}>{screen}</ThemeProvider>;
+      if (mounted === null) mounted = render(themed);
+      else mounted.rerender(themed);
+      return mounted.container;
+    },
+  };
+}
+
 describe("hostile replies", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it("the main screen shows no raw value whatever the two documents hold", async () => {
+    // One mounted screen, given each run's inputs in turn: what it shows depends on its props
+    // alone, and a re-render costs a fraction of a fresh mount.
+    const screen = mountedOnce();
     await fc.assert(
       fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
         const channel = new ScriptedChannel();
@@ -66,44 +83,39 @@ describe("hostile replies", () => {
           observeLifecycle: () => () => {},
         });
         await vi.advanceTimersByTimeAsync(0);
-        const { container, unmount } = render(
-          <ThemeProvider theme={laronTheme}>
-            <MainScreen {...root.mainScreenProps()} />
-          </ThemeProvider>,
-        );
+        const container = screen.show(<MainScreen {...root.mainScreenProps()} />);
         expect(visibleText(container)).not.toMatch(RAW);
-        unmount();
         root.dispose();
       }),
       { numRuns: 60 },
     );
-  });
+    // Sixty roots and renders: about half a second on a quiet machine.
+  }, 30_000);
 
   it("the cabinet shows no raw value whatever its document holds", () => {
+    const screen = mountedOnce();
     fc.assert(
       fc.property(cabinetText, (text) => {
         const cabinet: CabinetDocument = decodeReply(text);
-        const { container, unmount } = render(
-          <ThemeProvider theme={laronTheme}>
-            <CabinetScreen
-              onBack={() => {}}
-              onInfo={() => {}}
-              body={null}
-              onRefresh={() => {}}
-              onLogout={() => {}}
-              onSupport={() => {}}
-              onAddDevice={() => {}}
-              onRemoveDevice={() => {}}
-              cabinet={cabinet}
-            />
-          </ThemeProvider>,
+        const container = screen.show(
+          <AccountScreen
+            onBack={() => {}}
+            onInfo={() => {}}
+            body={null}
+            onRefresh={() => {}}
+            onLogout={() => {}}
+            onSupport={() => {}}
+            onAddDevice={() => {}}
+            onRemoveDevice={() => {}}
+            cabinet={cabinet}
+          />,
         );
         expect(visibleText(container)).not.toMatch(RAW);
-        unmount();
       }),
       { numRuns: 100 },
     );
-  });
+    // A hundred renders of the cabinet: about half a second on a quiet machine.
+  }, 30_000);
 
   it("a support reply of any shape ends in a ticket or a readable error", async () => {
     await fc.assert(
@@ -112,7 +124,7 @@ describe("hostile replies", () => {
         async (reply) => {
           const channel = new ScriptedChannel();
           channel.handler = () => reply;
-          const model = new SupportSheetModel({
+          const model = new SupportModel({
             bridge: new HostBridge("Android", channel),
             deviceId: "d",
             offerDiagnostics: true,

@@ -1,8 +1,8 @@
 import { accountPage } from "../account/accountPageRoute";
-import { supportSheet } from "../support/SupportSheetRoute";
-import { menuPanel, menuTooltip } from "../ui/main/MenuButton";
-import { themedLayer } from "../ui/main/themedLayer";
-import { alertDialog } from "./navigation/NavigatorHost";
+import { supportPage } from "../support/supportPageRoute";
+import { menuPanel, menuTooltip } from "../ui/MenuButton";
+import { themedLayer } from "../ui/themedLayer";
+import { alertDialog } from "../navigation/NavigatorHost";
 
 /**
  * Fetches the code that the main screen's first frame does not need (the theme with MUI's
@@ -17,7 +17,7 @@ export function preloadOnIdle(): void {
     menuTooltip,
     alertDialog,
     accountPage,
-    supportSheet,
+    supportPage,
   ]) {
     piece.preload().catch(() => undefined);
   }

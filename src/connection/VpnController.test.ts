@@ -1,5 +1,6 @@
 import { HostBridge, HostCommandError, PlatformError } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 import { ScriptedChannel, type ChannelCall } from "../testing/ScriptedChannel";
 import { deriveConnectionState } from "./deriveConnectionState";
 import { VpnController } from "./VpnController";
@@ -24,7 +25,7 @@ function setup(initial: Partial<Host> = {}) {
     if (call.key === "/account/status") return JSON.stringify(host.account);
     return "{}";
   };
-  const controller = new VpnController(new HostBridge("Android", channel));
+  const controller = own(() => new VpnController(new HostBridge("Android", channel)));
   let notifications = 0;
   controller.addListener(() => notifications++);
   return {
@@ -45,13 +46,7 @@ function setup(initial: Partial<Host> = {}) {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpModelTests({ now: 1_700_000_000_000 });
 
 describe("refresh", () => {
   it("fetches both documents at once at construction and every 2 seconds", async () => {

@@ -1,6 +1,6 @@
 import { HostBridge } from "./HostBridge";
 import { HostCommandError } from "./HostCommandError";
-import { MissingPluginError, PlatformError } from "./MethodChannel";
+import { MissingPluginError, PlatformError } from "../platform/MethodChannel";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 
 function bridgeAnswering(answer: () => unknown) {

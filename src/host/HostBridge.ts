@@ -1,7 +1,7 @@
 import { HostCommandError } from "./HostCommandError";
 import { InvalidReplyError, decodeReply } from "./decodeReply";
 import type { ReplyDocument, JsonValue } from "./JsonValue";
-import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodChannel";
+import { MissingPluginError, PlatformError, type MethodChannel } from "../platform/MethodChannel";
 
 /** HTTP-like method of a host command. */
 export type HostMethod = "GET" | "POST" | "DELETE";
@@ -10,12 +10,12 @@ export type HostMethod = "GET" | "POST" | "DELETE";
 export type CommandBody = { readonly [key: string]: JsonValue };
 
 /** The three channel methods the host implements. */
-export type ChannelMethod = "request" | "connect" | "stop";
+type ChannelMethod = "request" | "connect" | "stop";
 
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 
 /** The server index of a "/connect" target: its query parameter "i", or -1. */
-export function connectIndex(query: string): number {
+function connectIndex(query: string): number {
   const text = new URLSearchParams(query).get("i") ?? "";
   if (!DECIMAL_INTEGER.test(text)) return -1;
   const index = Number(text);

@@ -14,7 +14,7 @@ function parseNumber(text: string): number | bigint | JsonFloat {
 }
 
 /** Decodes JSON text keeping integers and floating-point numbers apart (see `JsonValue`). */
-export function decodeJson(text: string): JsonValue {
+function decodeJson(text: string): JsonValue {
   try {
     return parse(text, null, {
       parseNumber,

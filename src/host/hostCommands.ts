@@ -10,7 +10,7 @@ export interface HostCommand {
 }
 
 /** The platform name sent to the account service. */
-export const PLATFORM = "Android";
+const PLATFORM = "Android";
 
 /**
  * Every command the interface sends, written once. Reply keys relied on are noted beside each;

@@ -1,10 +1,10 @@
-export { HostBridge, connectIndex } from "./HostBridge";
-export type { HostMethod, CommandBody, ChannelMethod } from "./HostBridge";
+export { HostBridge } from "./HostBridge";
+export type { HostMethod, CommandBody } from "./HostBridge";
 export { HostCommandError } from "./HostCommandError";
 export { userMessageFor, ERROR_CODE_MESSAGES } from "./userMessageFor";
-export { PlatformError, MissingPluginError } from "./MethodChannel";
-export type { MethodChannel } from "./MethodChannel";
-export { decodeReply, decodeJson, InvalidReplyError } from "./decodeReply";
+export { PlatformError, MissingPluginError } from "../platform/MethodChannel";
+export type { MethodChannel } from "../platform/MethodChannel";
+export { decodeReply, InvalidReplyError } from "./decodeReply";
 export {
   JsonFloat,
   isJsonObject,
@@ -17,5 +17,5 @@ export {
   jsonText,
 } from "./JsonValue";
 export type { JsonValue, ReplyDocument } from "./JsonValue";
-export { hostCommands, send, PLATFORM } from "./hostCommands";
+export { hostCommands, send } from "./hostCommands";
 export type { HostCommand } from "./hostCommands";

@@ -1,5 +1,5 @@
 /** A listener of a change notifier. */
-export type Listener = () => void;
+type Listener = () => void;
 
 /**
  * A model that tells its listeners when it changed. React binds to it through `subscribe` and

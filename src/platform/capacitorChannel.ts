@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import { PlatformError, type MethodChannel } from "../host/MethodChannel";
+import { PlatformError, type MethodChannel } from "./MethodChannel";
 import { channelErrorFor } from "./handlerChannel";
 
 /** What the native plugin is called with: one channel call. */

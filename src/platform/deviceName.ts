@@ -22,7 +22,7 @@ async function readDeviceName(): Promise<string> {
 }
 
 /** A readable, stable name for a browser from its user agent. */
-export function browserDeviceName(userAgent: string): string {
+function browserDeviceName(userAgent: string): string {
   const browser = /Edg\//.test(userAgent)
     ? "Edge"
     : /Firefox\//.test(userAgent)

@@ -1,4 +1,4 @@
-import { MissingPluginError, PlatformError, type MethodChannel } from "../host/MethodChannel";
+import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodChannel";
 
 /**
  * A host played by a function: called with the channel method and its arguments, it resolves
@@ -8,7 +8,7 @@ import { MissingPluginError, PlatformError, type MethodChannel } from "../host/M
 export type HostHandler = (method: string, args: unknown) => Promise<string | null>;
 
 /** Capacitor's code for a plugin or a method that has no implementation. */
-export const UNIMPLEMENTED = "UNIMPLEMENTED";
+const UNIMPLEMENTED = "UNIMPLEMENTED";
 
 function readKey(value: object, key: string): unknown {
   return (value as Record<string, unknown>)[key];

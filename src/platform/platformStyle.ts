@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 export type PlatformStyle = "material" | "apple";
 
 /** Whether a browser's user agent belongs to iOS, iPadOS or macOS. */
-export function isAppleUserAgent(userAgent: string): boolean {
+function isAppleUserAgent(userAgent: string): boolean {
   return /iPhone|iPad|iPod|Macintosh|Mac OS X/.test(userAgent);
 }
 

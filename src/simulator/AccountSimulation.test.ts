@@ -1,5 +1,5 @@
 import { asString, hostCommands, isJsonInteger } from "../host";
-import { failureOf, signInByMail, startTestHost } from "./simulatorFixture";
+import { failureOf, signInByMail, startTestHost } from "../testing/simulatorFixture";
 import { memoryStore } from "./SimulatorStore";
 import { INSTANT_TIMING } from "./SimulatedHost";
 

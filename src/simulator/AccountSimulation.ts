@@ -15,7 +15,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The address an account gets when it is signed in without one (pairing, the console). */
 export const DEFAULT_EMAIL = "anna@example.com";
 
-export const PLANS: readonly { name: string; price_minor: number; currency: string }[] = [
+const PLANS: readonly { name: string; price_minor: number; currency: string }[] = [
   { name: "Месяц", price_minor: 29_900, currency: "RUB" },
   { name: "Полгода", price_minor: 149_000, currency: "RUB" },
   { name: "Год", price_minor: 249_000, currency: "RUB" },
@@ -53,7 +53,7 @@ interface Challenge {
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 /** A subscription running for another 30 days, five devices. */
-export function freshSubscription(): SubscriptionState {
+function freshSubscription(): SubscriptionState {
   return { active: true, endsAt: nowSeconds() + 30 * DAY_S, devicesLimit: 5, planName: "Год" };
 }
 

@@ -1,5 +1,5 @@
 import { asString, hostCommands, type ReplyDocument } from "../host";
-import { failureOf, signInByMail, startTestHost, type TestHost } from "./simulatorFixture";
+import { failureOf, signInByMail, startTestHost, type TestHost } from "../testing/simulatorFixture";
 
 interface JoinRequest {
   readonly id: string;

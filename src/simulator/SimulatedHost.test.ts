@@ -2,7 +2,7 @@ import { JsonFloat, asString, hostCommands, type HostCommand } from "../host";
 import { activeServer } from "../connection/statusDocument";
 import { MASK } from "./CommandLog";
 import type { HostFault } from "./LaronSimulator";
-import { failureOf, signInByMail, startTestHost, type TestHost } from "./simulatorFixture";
+import { failureOf, signInByMail, startTestHost, type TestHost } from "../testing/simulatorFixture";
 
 const REQUEST_ID = "0123456789abcdef0123456789abcdef";
 

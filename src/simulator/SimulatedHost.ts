@@ -32,9 +32,9 @@ export const INSTANT_TIMING: SimulatorTiming = {
   verifyMs: 0,
 };
 
-export const UNREACHABLE_MESSAGE = "Служба Ларон не отвечает.";
+const UNREACHABLE_MESSAGE = "Служба Ларон не отвечает.";
 
-export interface SimulatedHostOptions {
+interface SimulatedHostOptions {
   readonly timing?: SimulatorTiming;
   /** Where the host keeps what survives a reload; memory only when absent. */
   readonly store?: SimulatorStore;
@@ -57,7 +57,7 @@ interface HostCall {
 const NO_FAULT: FaultSetting = { fault: "none", match: "", once: false };
 
 /** The build number of a version "major.minor.patch", as Android's version codes go. */
-export function buildNumber(version: string): number {
+function buildNumber(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version
     .split(".")
     .map((part) => Number.parseInt(part, 10) || 0);

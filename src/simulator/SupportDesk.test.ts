@@ -1,5 +1,5 @@
 import { hostCommands } from "../host";
-import { failureOf, signInByMail, startTestHost } from "./simulatorFixture";
+import { failureOf, signInByMail, startTestHost } from "../testing/simulatorFixture";
 
 const REQUEST_A = "0123456789abcdef0123456789abcdef";
 const REQUEST_B = "fedcba9876543210fedcba9876543210";

@@ -1,6 +1,6 @@
 import { hostCommands, type ReplyDocument } from "../host";
 import { INSTANT_TIMING } from "./SimulatedHost";
-import { failureOf, startTestHost, type TestHost } from "./simulatorFixture";
+import { failureOf, startTestHost, type TestHost } from "../testing/simulatorFixture";
 import { memoryStore } from "./SimulatorStore";
 import { DEFAULT_SERVERS } from "./TunnelSimulation";
 

@@ -1,6 +1,6 @@
 import { hostCommands } from "../host";
 import packageInfo from "../../package.json";
-import { failureOf, startTestHost } from "./simulatorFixture";
+import { failureOf, startTestHost } from "../testing/simulatorFixture";
 import type { UpdateOffer } from "./LaronSimulator";
 
 describe("the simulated updater", () => {

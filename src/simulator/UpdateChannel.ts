@@ -1,7 +1,7 @@
 import { HostRefusal } from "./HostRefusal";
 import type { UpdateOffer } from "./LaronSimulator";
 
-export const DEFAULT_OFFER: UpdateOffer = { kind: "none", version: "1.1.0", configured: true };
+const DEFAULT_OFFER: UpdateOffer = { kind: "none", version: "1.1.0", configured: true };
 
 /**
  * The host's updater: what the update channel offers, as the console sets it. Without a

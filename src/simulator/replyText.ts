@@ -1,5 +1,5 @@
 /** Options of `writeReply`. */
-export interface ReplyTextOptions {
+interface ReplyTextOptions {
   /** Writes every integer as a floating-point number ("1.0"): a host fault the interface meets. */
   readonly floatIntegers?: boolean;
 }

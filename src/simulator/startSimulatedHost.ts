@@ -1,4 +1,4 @@
-import type { MethodChannel } from "../host/MethodChannel";
+import type { MethodChannel } from "../platform/MethodChannel";
 import { HandlerChannel } from "../platform/handlerChannel";
 import type { SimulatorTiming } from "./LaronSimulator";
 import { DEFAULT_TIMING, INSTANT_TIMING } from "./SimulatedHost";

@@ -2,6 +2,7 @@ import { VpnController } from "../connection";
 import { HostBridge, PlatformError } from "../host";
 import { ScriptedChannel, type CallHandler } from "../testing/ScriptedChannel";
 import { LogsOperation } from "./LogsOperation";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 
 interface Answer {
   resolve(value: boolean): void;
@@ -12,7 +13,7 @@ function root(logsReply: CallHandler = () => "{}") {
   const channel = new ScriptedChannel();
   channel.handler = (call) =>
     call.key === "/logs/export" || call.key === "/clear-logs" ? logsReply(call) : "{}";
-  const controller = new VpnController(new HostBridge("Android", channel));
+  const controller = own(() => new VpnController(new HostBridge("Android", channel)));
   const setNotice = vi.spyOn(controller, "setNotice");
   const notices = () => setNotice.mock.calls.map(([text]) => text);
   const answers: Answer[] = [];
@@ -31,12 +32,7 @@ function root(logsReply: CallHandler = () => "{}") {
   return { channel, controller, notices, answers, host, logs, sent };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpModelTests();
 
 describe("logs export", () => {
   it.each([

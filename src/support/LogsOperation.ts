@@ -2,7 +2,7 @@ import type { VpnController } from "../connection";
 import { HostCommandError, field, hostCommands, send, userMessageFor } from "../host";
 
 /** What the logs operation needs from the root. */
-export interface LogsHost {
+interface LogsHost {
   readonly controller: VpnController;
   isAlive(): boolean;
   confirm(title: string, text: string | null, confirmLabel: string): Promise<boolean>;

@@ -1,14 +1,15 @@
-import type { Navigator } from "../app/navigation/Navigator";
+import type { Navigator } from "../navigation/Navigator";
 import { VpnController } from "../connection";
 import { HostBridge, type ReplyDocument } from "../host";
 import { ScriptedChannel, routes } from "../testing/ScriptedChannel";
-import { SupportSheetModel } from "./SupportSheetModel";
+import { SupportModel } from "./SupportModel";
 import { openSupport } from "./supportAction";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 
 async function rootWith(account: ReplyDocument) {
   const channel = new ScriptedChannel();
   channel.handler = routes({ "/status": { helper: true }, "/account/status": account });
-  const controller = new VpnController(new HostBridge("Android", channel));
+  const controller = own(() => new VpnController(new HostBridge("Android", channel)));
   await vi.advanceTimersByTimeAsync(0);
   let closePage: () => void = () => {};
   const push = vi.fn(
@@ -22,12 +23,7 @@ async function rootWith(account: ReplyDocument) {
   return { controller, host, push, close: () => closePage() };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpModelTests();
 
 describe("support action", () => {
   it.each<[string, ReplyDocument, string]>([
@@ -67,7 +63,7 @@ describe("support action", () => {
   });
 
   it("opens the form without waiting and drops its state when the page closes", async () => {
-    const dispose = vi.spyOn(SupportSheetModel.prototype, "dispose");
+    const dispose = vi.spyOn(SupportModel.prototype, "dispose");
     const { controller, host, push, close } = await rootWith({
       signed_in: true,
       device_id: "dev-1",

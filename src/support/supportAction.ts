@@ -1,10 +1,10 @@
 import { deviceId, isSignedIn, type VpnController } from "../connection";
-import type { Navigator } from "../app/navigation/Navigator";
-import { SupportSheetModel } from "./SupportSheetModel";
-import { supportSheetRoute } from "./SupportSheetRoute";
+import type { Navigator } from "../navigation/Navigator";
+import { SupportModel } from "./SupportModel";
+import { supportPageRoute } from "./supportPageRoute";
 
 /** What the support action needs from the root. */
-export interface SupportHost {
+interface SupportHost {
   readonly controller: VpnController;
   readonly navigator: Navigator | null;
   showInformation(title: string, text: string): void;
@@ -25,10 +25,10 @@ export function openSupport(host: SupportHost): void {
   }
   if (navigator === null) return;
   // The form's state belongs to the page: made when it opens, dropped when it closes.
-  const model = new SupportSheetModel({
+  const model = new SupportModel({
     bridge: controller.bridge,
     deviceId: id,
     offerDiagnostics: true,
   });
-  void navigator.push(supportSheetRoute(model)).finally(() => model.dispose());
+  void navigator.push(supportPageRoute(model)).finally(() => model.dispose());
 }

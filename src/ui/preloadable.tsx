@@ -1,7 +1,7 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from "react";
 
 /** A component whose code is loaded on demand, and can be fetched ahead of its first use. */
-export interface Preloadable<P extends object> {
+interface Preloadable<P extends object> {
   /** Renders the component; until its code has arrived, nothing. */
   readonly Component: ComponentType<P>;
   /** Starts loading the code (once); resolves when it is there. */

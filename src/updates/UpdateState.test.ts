@@ -2,6 +2,7 @@ import { POLL_INTERVAL_MS, VpnController, isHelperReady } from "../connection";
 import { HostBridge, PlatformError, type ReplyDocument } from "../host";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { UPDATE_CHECK_INTERVAL_MS, UpdateState } from "./UpdateState";
+import { own, setUpModelTests } from "../testing/modelTeardown";
 
 /**
  * A root around a controller over a scripted host. With `wired`, every ready notification runs
@@ -16,9 +17,9 @@ function root(options: { wired?: boolean; status?: ReplyDocument; account?: Repl
   };
   const channel = new ScriptedChannel();
   channel.handler = (call) => JSON.stringify(documents[call.key] ?? {});
-  const controller = new VpnController(new HostBridge("Android", channel));
+  const controller = own(() => new VpnController(new HostBridge("Android", channel)));
   const host = { controller, alive: true, isAlive: () => host.alive, onChange: vi.fn() };
-  const updates = new UpdateState(host);
+  const updates = own(() => new UpdateState(host));
   if (options.wired !== false) {
     controller.addListener(() => {
       if (!isHelperReady(controller.statusDocument)) return;
@@ -35,12 +36,7 @@ function root(options: { wired?: boolean; status?: ReplyDocument; account?: Repl
   return { channel, controller, documents, host, updates, count, settle, dispose };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpModelTests();
 
 describe("update identity", () => {
   it("fetches the stored status at the first ready notification, then checks", async () => {

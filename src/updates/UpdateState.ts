@@ -27,7 +27,7 @@ import {
 export const UPDATE_CHECK_INTERVAL_MS = 600_000;
 
 /** What the update state needs from the root that owns it. */
-export interface UpdateStateHost {
+interface UpdateStateHost {
   readonly controller: VpnController;
   /** Whether the root is still shown; checked after every wait. */
   isAlive(): boolean;
@@ -39,13 +39,13 @@ export interface UpdateStateHost {
  * Who the update-status document is fetched for: false when signed out, else the account
  * document's "device_id" as it stands, or true when it is absent or null. Compared by value.
  */
-export function updateIdentity(account: AccountDocument): JsonValue {
+function updateIdentity(account: AccountDocument): JsonValue {
   if (!isSignedIn(account)) return false;
   return field(account, "device_id") ?? true;
 }
 
 /** Shown while a check the user asked for runs. */
-export const CHECKING_NOTICE = "Проверяем обновления…";
+const CHECKING_NOTICE = "Проверяем обновления…";
 
 /**
  * The root's update state: the update-status document, the checks and the opening of an update.

@@ -11,7 +11,7 @@ import {
 } from "../host";
 
 /** What the about operation needs from the root. */
-export interface AboutHost {
+interface AboutHost {
   readonly bridge: HostBridge;
   isAlive(): boolean;
   showInformation(title: string, text: string): void;
@@ -20,7 +20,7 @@ export interface AboutHost {
 const ABOUT_TITLE = "О Dedora";
 
 /** The dialog text for a "/app/info" reply; an incomplete reply fails as a host error would. */
-export function aboutText(reply: ReplyDocument): string {
+function aboutText(reply: ReplyDocument): string {
   const version = asNonEmptyString(field(reply, "version"));
   const build = field(reply, "build");
   if (version === undefined || build === undefined || build === null) {

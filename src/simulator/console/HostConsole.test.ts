@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from "@testing-library/dom";
 import { asString, hostCommands } from "../../host";
 import { MASK } from "../CommandLog";
-import { startTestHost } from "../simulatorFixture";
+import { startTestHost } from "../../testing/simulatorFixture";
 import { HostConsole } from "./HostConsole";
 
 function mountConsole() {

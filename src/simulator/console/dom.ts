@@ -1,8 +1,5 @@
 /** Attributes of `h`: "on…" keys are listeners, "class" the class name, the rest properties or attributes. */
-export type Attributes = Record<
-  string,
-  string | number | boolean | ((event: Event) => void) | undefined
->;
+type Attributes = Record<string, string | number | boolean | ((event: Event) => void) | undefined>;
 
 export type Child = Node | string | null | undefined | false;
 

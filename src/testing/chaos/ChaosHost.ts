@@ -18,7 +18,7 @@ export interface HostWorld {
 }
 
 /** One call on the channel, as the invariants see it. */
-export interface ChaosCall {
+interface ChaosCall {
   readonly id: number;
   readonly method: string;
   readonly key: string;

@@ -1,0 +1,94 @@
+import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import MailOutlineOutlinedIcon from "@mui/icons-material/MailOutlineOutlined";
+import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { LogoutIcon } from "../ui/icons";
+import { MenuButton } from "../ui/MenuButton";
+import type { MenuElement } from "../ui/MenuElement";
+import { CabinetContent } from "./CabinetContent";
+import type { CabinetDevice, CabinetDocument } from "./cabinetDocument";
+import { PageFrame } from "./PageFrame";
+
+export interface AccountScreenProps {
+  /** The back button and the Escape key. */
+  readonly onBack: () => void;
+  /** The information dialog (the plans). */
+  readonly onInfo: (title: string, message: string) => void;
+  /** Shown instead of the cabinet when given. */
+  readonly body: ReactNode | null;
+  readonly onRefresh: (() => void) | null;
+  /** The account-settings menu; none hides it. */
+  readonly onLogout: (() => void) | null;
+  readonly onSupport: (() => void) | null;
+  readonly onAddDevice: (() => void) | null;
+  readonly onRemoveDevice: ((device: CabinetDevice) => void) | null;
+  readonly cabinet: CabinetDocument | null;
+}
+
+const SETTINGS_ENTRIES: readonly MenuElement<"logout">[] = [
+  { kind: "entry", value: "logout", label: "Выйти из аккаунта…", icon: LogoutIcon },
+];
+
+const settingsIcon = <MoreHorizIcon />;
+
+/**
+ * The account page's frame: title bar with back and refresh, the body (the sign-in form, a
+ * message, a progress indicator or the cabinet itself) and the bottom bar with support and the
+ * account-settings menu. Holds no state; every control without a callback is disabled or gone.
+ */
+export function AccountScreen(props: Readonly<AccountScreenProps>) {
+  const { onRefresh, onLogout, onSupport } = props;
+  const refresh = (
+    <Tooltip title="Обновить данные">
+      <IconButton
+        aria-label="Обновить данные"
+        disabled={onRefresh === null}
+        onClick={onRefresh ?? undefined}
+      >
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+  const footer =
+    onLogout === null && onSupport === null ? undefined : (
+      <>
+        {onSupport === null ? (
+          <span />
+        ) : (
+          <Button variant="text" startIcon={<MailOutlineOutlinedIcon />} onClick={onSupport}>
+            Написать в поддержку
+          </Button>
+        )}
+        {onLogout !== null && (
+          <MenuButton
+            label="Настройки аккаунта"
+            icon={settingsIcon}
+            entries={SETTINGS_ENTRIES}
+            onSelect={onLogout}
+          />
+        )}
+      </>
+    );
+  return (
+    <PageFrame
+      title="Кабинет"
+      onBack={props.onBack}
+      onEscape={props.onBack}
+      trailing={refresh}
+      footer={footer}
+    >
+      {props.body ??
+        (props.cabinet === null ? null : (
+          <CabinetContent
+            cabinet={props.cabinet}
+            onInfo={props.onInfo}
+            onAddDevice={props.onAddDevice}
+            onRemoveDevice={props.onRemoveDevice}
+          />
+        ))}
+    </PageFrame>
+  );
+}

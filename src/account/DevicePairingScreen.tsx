@@ -1,0 +1,179 @@
+import { useEffect, useRef, type KeyboardEvent } from "react";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { styled } from "@mui/material/styles";
+import { laronColors } from "../ui/colors";
+import { codeDigits } from "./codeDigits";
+import { PageFrame } from "./PageFrame";
+import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+
+const PairingCode = styled("p")(({ theme }) => ({
+  ...theme.typography.h3,
+  margin: 0,
+  fontWeight: 700,
+  letterSpacing: "0.12em",
+  fontVariantNumeric: "tabular-nums",
+  userSelect: "text",
+}));
+
+const Platform = styled("p")(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: laronColors.muted,
+  overflowWrap: "anywhere",
+}));
+
+const JOIN_TEXT =
+  "На устройстве с выполненным входом откройте кабинет, выберите «Добавить устройство» и подтвердите этот код.";
+const APPROVAL_TEXT =
+  "Устройство получит доступ к вашей подписке. Подтвердите добавление, если это ваше устройство.";
+
+const Progress = styled("div")({ display: "flex", justifyContent: "center" });
+
+/** The request to approve, as the add-device mode shows it. */
+interface InspectedDevice {
+  readonly name: string;
+  readonly platform: string | null;
+}
+
+interface DevicePairingScreenProps {
+  readonly addDeviceMode: boolean;
+  readonly busy: boolean;
+  readonly errorText: string | null;
+  /** The back arrow: closes the page without a result. */
+  readonly onBack: () => void;
+  /** Join mode: the code to show, none while no request is pending. */
+  readonly pairingCode: string | null;
+  /** Join mode: when the code lapses, as a time of day. */
+  readonly expiresAtText: string | null;
+  /** Join mode: "Получить новый код"; none disables it. */
+  readonly onNewCode: (() => void) | null;
+  /** Join mode: "Войти по почте". */
+  readonly onEmailSignIn: () => void;
+  /** Add-device mode: the typed code. */
+  readonly code: string;
+  readonly onCodeChange: (text: string) => void;
+  /** Add-device mode: "Продолжить". */
+  readonly onContinue: () => void;
+  /** Add-device mode: the inspected request; none while the code is being entered. */
+  readonly inspected: InspectedDevice | null;
+  readonly onApprove: () => void;
+  /** "Другой код". */
+  readonly onOtherCode: () => void;
+}
+
+/** The pairing page: join mode shows this device's code, add-device mode approves another's. */
+export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
+  return (
+    <PageFrame
+      title={props.addDeviceMode ? "Добавить устройство" : "Вход через устройство"}
+      onBack={props.onBack}
+    >
+      <Sheet>
+        {!props.addDeviceMode ? (
+          <JoinLayout {...props} />
+        ) : props.inspected === null ? (
+          <CodeEntryLayout {...props} />
+        ) : (
+          <ApprovalLayout {...props} inspected={props.inspected} />
+        )}
+        {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+      </Sheet>
+    </PageFrame>
+  );
+}
+
+function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
+  return (
+    <>
+      <SheetText>{JOIN_TEXT}</SheetText>
+      {props.pairingCode !== null && (
+        <>
+          <PairingCode>{props.pairingCode}</PairingCode>
+          {props.expiresAtText !== null && (
+            <SheetText>{`Ожидаем подтверждение до ${props.expiresAtText}.`}</SheetText>
+          )}
+        </>
+      )}
+      {props.busy && (
+        <Progress>
+          <CircularProgress aria-label="Подождите…" />
+        </Progress>
+      )}
+      <Button
+        variant="text"
+        disabled={props.onNewCode === null}
+        onClick={props.onNewCode ?? undefined}
+      >
+        Получить новый код
+      </Button>
+      <Button variant="text" onClick={props.onEmailSignIn}>
+        Войти по почте
+      </Button>
+    </>
+  );
+}
+
+function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
+  const { busy } = props;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    props.onContinue();
+  };
+  return (
+    <>
+      <SheetText>На новом устройстве выберите вход через другое устройство.</SheetText>
+      <FilledOutlinedField
+        label="Код с нового устройства"
+        type="text"
+        autoComplete="off"
+        value={props.code}
+        disabled={busy}
+        onChange={busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))}
+        onKeyDown={busy ? undefined : onKeyDown}
+        slotProps={{
+          htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },
+        }}
+      />
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        onClick={busy ? undefined : props.onContinue}
+      >
+        Продолжить
+      </Button>
+    </>
+  );
+}
+
+function ApprovalLayout(
+  props: Readonly<DevicePairingScreenProps> & { readonly inspected: InspectedDevice },
+) {
+  const { busy, inspected } = props;
+  const title = useRef<HTMLHeadingElement>(null);
+  // The request is shown: the code field is gone, and the on-screen keyboard goes with the focus.
+  useEffect(() => {
+    const active = title.current?.ownerDocument.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }, []);
+  return (
+    <>
+      <SheetTitle ref={title}>{inspected.name}</SheetTitle>
+      {inspected.platform !== null && <Platform>{inspected.platform}</Platform>}
+      <SheetText>{APPROVAL_TEXT}</SheetText>
+      <Button
+        variant="contained"
+        size="large"
+        disabled={busy}
+        onClick={busy ? undefined : props.onApprove}
+      >
+        Подтвердить добавление
+      </Button>
+      <Button variant="text" disabled={busy} onClick={busy ? undefined : props.onOtherCode}>
+        Другой код
+      </Button>
+    </>
+  );
+}

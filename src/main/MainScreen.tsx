@@ -1,0 +1,120 @@
+import { useMemo, type ReactElement } from "react";
+import type { PreviewAction } from "./PreviewAction";
+import { MoreVertIcon } from "../ui/icons";
+import { AccountChip } from "./AccountChip";
+import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";
+import type { MainScreenProps } from "./MainScreenProps";
+import { mainMenu } from "./mainMenu";
+import { MenuButton } from "../ui/MenuButton";
+import { MetricsPanel } from "./MetricsPanel";
+import { NoticeCard } from "./NoticeCard";
+import { ServerRow } from "./ServerRow";
+import { useStableCallback } from "./useStableCallback";
+import "./mainScreen.css";
+
+const menuIcon = <MoreVertIcon />;
+
+function doNothing(): void {}
+
+/**
+ * The one screen the user lives on: account chip and menu, the notice and update cards, the
+ * connection button with its state, the servers and the live figures. A pure view of its
+ * inputs; every action leaves through a callback.
+ */
+export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
+  const {
+    connectionState,
+    chosenServer,
+    activeServer,
+    notice,
+    connectFocus,
+    accountCaption,
+    servers,
+    metricTexts,
+    canConnect,
+    canSelect,
+    signedIn,
+    autoConnect,
+    updateLabel,
+    updateActionLabel,
+    onUpdateTap,
+  } = props;
+
+  const onAccountTap = useStableCallback(props.onAccountTap);
+  const onConnectTap = useStableCallback(props.onConnectTap);
+  const onSelectServer = useStableCallback(props.onSelectServer);
+  const onAction = useStableCallback<[PreviewAction]>(props.onAction);
+  const onDismissNotice = useStableCallback(props.onDismissNotice);
+  const stableUpdateTap = useStableCallback(onUpdateTap ?? doNothing);
+  const updateTap = onUpdateTap === null ? null : stableUpdateTap;
+
+  const menuEntries = useMemo(
+    () => mainMenu({ connectionState, canConnect, autoConnect, signedIn }),
+    [connectionState, canConnect, autoConnect, signedIn],
+  );
+
+  // One tap handler per row index, kept across rebuilds so unchanged rows skip rendering.
+  const serverCount = servers.length;
+  const rowTaps = useMemo(
+    () =>
+      canSelect
+        ? Array.from({ length: serverCount }, (_, index) => () => onSelectServer(index))
+        : null,
+    [canSelect, serverCount, onSelectServer],
+  );
+
+  const liveServer = connectionState.name === "on" ? activeServer : -1;
+  const buttonTap = connectionButtonEnabled(connectionState, canConnect) ? onConnectTap : null;
+
+  return (
+    <div className="main-frame">
+      <main className="main-scroller">
+        <div className="main-column">
+          <h1 className="main-heading">Ларон</h1>
+          <header className="main-header">
+            <AccountChip caption={accountCaption} onTap={onAccountTap} />
+            <MenuButton label="Меню" icon={menuIcon} entries={menuEntries} onSelect={onAction} />
+          </header>
+          {/* Kept in the page while empty, so that a notice appearing in it is announced. */}
+          <div role="status" aria-live="polite">
+            {notice !== null && (
+              <div className="main-card-slot">
+                <NoticeCard text={notice} onDismiss={onDismissNotice} />
+              </div>
+            )}
+          </div>
+          {updateLabel !== null && (
+            <div className="main-card-slot">
+              <NoticeCard text={updateLabel} actionLabel={updateActionLabel} onAction={updateTap} />
+            </div>
+          )}
+          <div className="main-button-row">
+            <ConnectionButton state={connectionState} onTap={buttonTap} focusRef={connectFocus} />
+          </div>
+          <p
+            className="main-caption main-state"
+            role="status"
+            aria-live="polite"
+            data-state={connectionState.name}
+          >
+            {connectionState.caption}
+          </p>
+          <div className="main-servers">
+            {servers.map((name, index) => (
+              <ServerRow
+                key={index}
+                name={name}
+                selected={index === chosenServer}
+                live={index === liveServer}
+                onTap={rowTaps?.[index] ?? null}
+              />
+            ))}
+          </div>
+          <div className="main-metrics">
+            <MetricsPanel texts={metricTexts} />
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { SystemBack } from "../platform/systemBack";
+import type { PlatformStyle } from "../platform/platformStyle";
+import type { PageRoute } from "./Navigator";
+import { themedLayer } from "../ui/themedLayer";
+import { NavigatorHost, alertDialog } from "./NavigatorHost";
+import { NavigatorSlot } from "./NavigatorSlot";
+import { usePopGuard } from "./usePopGuard";
+
+/** A system back the test presses itself. */
+function fakeSystemBack() {
+  const back = { press: (): boolean => false, openLayers: 0, installed: false };
+  const install = (onBack: () => boolean): SystemBack => {
+    back.press = onBack;
+    back.installed = true;
+    return {
+      setOpenLayers: (count) => {
+        back.openLayers = count;
+      },
+      dispose: () => {
+        back.installed = false;
+      },
+    };
+  };
+  return { back, install };
+}
+
+function mount(look: PlatformStyle = "material") {
+  const key = new NavigatorSlot();
+  const { back, install } = fakeSystemBack();
+  const view = render(
+    <NavigatorHost navigatorKey={key} look={look} systemBack={install}>
+      <button type="button">Главный экран</button>
+    </NavigatorHost>,
+  );
+  const navigator = key.current;
+  if (navigator === null) throw new Error("the navigator was not attached");
+  return { key, back, navigator, view };
+}
+
+function GuardedPage({ busy, close }: { busy: () => boolean; close: (r?: string) => void }) {
+  usePopGuard(() => !busy());
+  return (
+    <div>
+      <h1>Страница</h1>
+      <button type="button" onClick={() => close("готово")}>
+        Закрыть
+      </button>
+    </div>
+  );
+}
+
+function page(busy: () => boolean = () => false): PageRoute<string> {
+  return { render: (close) => <GuardedPage busy={busy} close={close} /> };
+}
+
+function dialogButtons(): string[] {
+  return within(screen.getByRole("alertdialog"))
+    .getAllByRole("button")
+    .map((button) => button.textContent ?? "");
+}
+
+/** Clicks the dialog's backdrop, outside its paper. */
+async function clickOutside(): Promise<void> {
+  const container = document.querySelector(".MuiDialog-container");
+  if (container === null) throw new Error("no dialog shown");
+  await userEvent.click(container);
+}
+
+// The app fetches the dialogs and their theme ahead once it is up; so do these tests.
+beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload()]));
+
+describe("confirmation dialog", () => {
+  it.each<PlatformStyle>(["material", "apple"])(
+    "offers Отмена then the confirm label (%s) and answers true only for the latter",
+    async (look) => {
+      const { navigator } = mount(look);
+      let answer: Promise<boolean> = Promise.resolve(false);
+      act(() => {
+        answer = navigator.confirm("Выйти из аккаунта?", "Текст", "Выйти");
+      });
+      expect(screen.getByRole("alertdialog", { name: "Выйти из аккаунта?" })).toBeInTheDocument();
+      expect(dialogButtons()).toEqual(["Отмена", "Выйти"]);
+      expect(screen.getByRole("button", { name: "Отмена" })).toHaveFocus();
+      await userEvent.click(screen.getByRole("button", { name: "Выйти" }));
+      await expect(answer).resolves.toBe(true);
+
+      act(() => {
+        answer = navigator.confirm("Ещё раз?", null, "Да");
+      });
+      await userEvent.click(screen.getByRole("button", { name: "Отмена" }));
+      await expect(answer).resolves.toBe(false);
+    },
+  );
+
+  const dismissals: { way: string; dismiss: () => Promise<void> }[] = [
+    { way: "a tap outside", dismiss: clickOutside },
+    {
+      way: "Escape",
+      dismiss: async () => {
+        await userEvent.keyboard("{Escape}");
+      },
+    },
+  ];
+  it.each(dismissals)("answers false after $way in the material style", async ({ dismiss }) => {
+    const { navigator } = mount();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = navigator.confirm("Очистить журналы?", "Текст", "Очистить");
+    });
+    await dismiss();
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+  });
+
+  it("answers false to the system back", async () => {
+    const { navigator, back } = mount();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = navigator.confirm("Вопрос", "Текст", "Да");
+    });
+    expect(back.openLayers).toBe(1);
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    await expect(answer).resolves.toBe(false);
+    expect(back.openLayers).toBe(0);
+  });
+});
+
+describe("information dialog", () => {
+  it("closes with Готово and gives the focus back", async () => {
+    const { navigator } = mount();
+    const opener = screen.getByRole("button", { name: "Главный экран" });
+    opener.focus();
+    act(() => navigator.showInformation("О программе", "Версия 1.8.0 (512)"));
+    const dialog = screen.getByRole("alertdialog", { name: "О программе" });
+    expect(dialog).toHaveAccessibleDescription("Версия 1.8.0 (512)");
+    expect(dialogButtons()).toEqual(["Готово"]);
+    await userEvent.click(screen.getByRole("button", { name: "Готово" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+    expect(opener).toHaveFocus();
+  });
+
+  it.each<[PlatformStyle, boolean]>([
+    ["material", true],
+    ["apple", false],
+  ])("in the %s style, a tap outside closes it: %s", async (look, closes) => {
+    const { navigator } = mount(look);
+    act(() => navigator.showInformation("Поддержка", "Войдите в Ларон."));
+    await clickOutside();
+    if (closes) {
+      await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+    } else {
+      expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+    }
+  });
+});
+
+describe("pages", () => {
+  it("cover the main screen, which stays mounted but inert, and resolve with the result", async () => {
+    const { navigator } = mount();
+    const home = screen.getByRole("button", { name: "Главный экран" });
+    home.focus();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigator.push(page());
+    });
+    expect(screen.getByRole("heading", { name: "Страница" })).toBeInTheDocument();
+    expect(home.closest("[inert]")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "Главный экран" })).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Закрыть" }));
+    await expect(result).resolves.toBe("готово");
+    expect(screen.queryByRole("heading", { name: "Страница" })).not.toBeInTheDocument();
+    expect(home.closest("[inert]")).toBeNull();
+    expect(home).toHaveFocus();
+  });
+
+  it("refuse the system back while their guard says so", async () => {
+    const { navigator, back } = mount();
+    let busy = true;
+    let result: Promise<string | undefined> = Promise.resolve("не закрыта");
+    act(() => {
+      result = navigator.push(page(() => busy));
+    });
+    expect(back.openLayers).toBe(1);
+    act(() => {
+      // The press is used even when refused: it must not leave the app.
+      expect(back.press()).toBe(true);
+    });
+    expect(navigator.maybePop()).toBe(false);
+    expect(screen.getByRole("heading", { name: "Страница" })).toBeInTheDocument();
+
+    busy = false;
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(back.openLayers).toBe(0);
+    act(() => {
+      expect(back.press()).toBe(false);
+    });
+  });
+
+  it("close the top dialog before the page under it", async () => {
+    const { navigator } = mount();
+    let closed = false;
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      void navigator.push(page()).then(() => {
+        closed = true;
+      });
+      answer = navigator.confirm("Вопрос", null, "Да");
+    });
+    act(() => {
+      expect(navigator.maybePop()).toBe(true);
+    });
+    await expect(answer).resolves.toBe(false);
+    expect(closed).toBe(false);
+    act(() => {
+      expect(navigator.maybePop()).toBe(true);
+    });
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe("navigator key", () => {
+  it("holds the navigator while mounted; unmounting closes what was open", async () => {
+    const { key, navigator, view, back } = mount();
+    let result: Promise<string | undefined> = Promise.resolve("не закрыта");
+    act(() => {
+      result = navigator.push(page());
+    });
+    view.unmount();
+    expect(key.current).toBeNull();
+    expect(back.installed).toBe(false);
+    await expect(result).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
+import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
+import { themedLayer } from "../ui/themedLayer";
+import { preloadable } from "../ui/preloadable";
+import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
+import { PageContext, type PageHandle } from "./PageContext";
+import type { NavigatorSlot } from "./NavigatorSlot";
+import "./navigator.css";
+
+export interface NavigatorHostProps {
+  /** Filled with the navigator while this host is mounted, cleared when it goes. */
+  readonly navigatorKey: NavigatorSlot;
+  /** The home page, under every pushed page. */
+  readonly children: ReactNode;
+  /** The dialogs' look; the platform's by default. */
+  readonly look?: PlatformStyle;
+  /** The platform's back action; the real one by default. */
+  readonly systemBack?: InstallSystemBack;
+}
+
+/**
+ * The application's navigator: the home page, the stack of full-screen pages over it and the
+ * alert dialogs. Layers under the top page stay mounted but inert and hidden from assistive
+ * technology, so the focus and screen readers stay on the top page.
+ */
+export function NavigatorHost({
+  navigatorKey,
+  children,
+  look: lookProp,
+  systemBack = installSystemBack,
+}: Readonly<NavigatorHostProps>) {
+  const [stack] = useState(() => new NavigatorStack());
+  const [defaultLook] = useState(platformStyle);
+  const look = lookProp ?? defaultLook;
+  useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+
+  useEffect(() => {
+    navigatorKey.attach(stack);
+    return () => {
+      navigatorKey.detach(stack);
+      stack.closeAll();
+    };
+  }, [navigatorKey, stack]);
+
+  useEffect(() => {
+    const back = systemBack(() => stack.handleSystemBack());
+    const follow = (): void => back.setOpenLayers(stack.openLayers);
+    stack.addListener(follow);
+    follow();
+    return () => {
+      stack.removeListener(follow);
+      back.dispose();
+    };
+  }, [stack, systemBack]);
+
+  const pages = stack.pages;
+  const covered = pages.length > 0;
+  return (
+    <>
+      <div className="navigator-home" inert={covered} aria-hidden={covered || undefined}>
+        {children}
+      </div>
+      {pages.map((page, index) => (
+        <PageView key={page.id} stack={stack} page={page} covered={index < pages.length - 1} />
+      ))}
+      {stack.dialogs.map((dialog) => (
+        <DialogView key={dialog.id} stack={stack} dialog={dialog} look={look} />
+      ))}
+    </>
+  );
+}
+
+interface PageViewProps {
+  readonly stack: NavigatorStack;
+  readonly page: PageLayer;
+  readonly covered: boolean;
+}
+
+/** One pushed page: full-screen, focused when it opens, giving the focus back when it closes. */
+const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageViewProps>) {
+  const frame = useRef<HTMLDivElement>(null);
+  const handle = useMemo<PageHandle>(
+    () => ({ setGuard: (guard) => stack.setGuard(page.id, guard) }),
+    [stack, page.id],
+  );
+  // The page renders itself once; its own state lives in its components.
+  const content = useMemo(() => page.route.render(page.close), [page]);
+
+  useEffect(() => {
+    frame.current?.focus({ preventScroll: true });
+    // Restored after the page has left the document and the layer under it is no longer inert.
+    return () => page.returnFocus.restore();
+  }, [page]);
+
+  return (
+    <div
+      ref={frame}
+      className="navigator-page"
+      tabIndex={-1}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <PageContext.Provider value={handle}>
+        <themedLayer.Component>{content}</themedLayer.Component>
+      </PageContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * The two dialogs' code (MUI's dialog and modal) loads on first use, or ahead once the app is
+ * up: the main screen needs neither to show.
+ */
+export const alertDialog = preloadable(() =>
+  import("./AlertDialog").then((module) => ({ default: module.AlertDialog })),
+);
+
+interface DialogViewProps {
+  readonly stack: NavigatorStack;
+  readonly dialog: DialogLayer;
+  readonly look: PlatformStyle;
+}
+
+const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<DialogViewProps>) {
+  return (
+    <themedLayer.Component>
+      <alertDialog.Component
+        open={dialog.open}
+        title={dialog.title}
+        text={dialog.text}
+        confirmLabel={dialog.confirmLabel}
+        look={look}
+        onAnswer={(confirmed) => stack.answer(dialog.id, confirmed)}
+        onExited={() => stack.forget(dialog.id)}
+      />
+    </themedLayer.Component>
+  );
+});

@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HostBridge } from "../host";
+import { ScriptedChannel } from "../testing/ScriptedChannel";
+import { SupportModel } from "./SupportModel";
+import { supportPageRoute } from "./supportPageRoute";
+import { SupportScreen, type SupportScreenProps } from "./SupportScreen";
+
+const editing: SupportScreenProps = {
+  message: "",
+  offerDiagnostics: true,
+  attachDiagnostics: false,
+  sending: false,
+  errorText: null,
+  acceptance: null,
+  onBack: () => {},
+  onMessageChange: () => {},
+  onAttachChange: () => {},
+  onSend: null,
+};
+
+const field = () => screen.getByRole("textbox", { name: "Что случилось?" });
+const diagnostics = () => screen.getByRole("switch", { name: "Приложить данные для диагностики" });
+
+describe("support form view", () => {
+  it("shows the editing form with its counter and the diagnostics switch", () => {
+    render(<SupportScreen {...editing} message="Привет" />);
+    expect(screen.getByRole("heading", { name: "Поддержка" })).toBeInTheDocument();
+    expect(field()).toHaveValue("Привет");
+    expect(field()).toHaveAttribute("maxlength", "4000");
+    expect(screen.getByText("6/4000")).toBeInTheDocument();
+    expect(diagnostics()).not.toBeChecked();
+    expect(diagnostics()).toHaveAccessibleDescription(
+      "Версия приложения и системы, время и состояние VPN.",
+    );
+    expect(screen.getByRole("button", { name: "Отправить" })).toBeDisabled();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("hides the switch when diagnostics are not offered", () => {
+    render(<SupportScreen {...editing} offerDiagnostics={false} />);
+    expect(screen.queryByRole("switch")).toBeNull();
+  });
+
+  it("shows the error text as an alert", () => {
+    render(<SupportScreen {...editing} errorText="Подождите немного перед новым обращением." />);
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Подождите немного перед новым обращением.",
+    );
+  });
+
+  it("disables the field, the switch and the button while sending", () => {
+    render(
+      <SupportScreen
+        {...editing}
+        message="Текст"
+        sending
+        onBack={null}
+        onMessageChange={null}
+        onAttachChange={null}
+      />,
+    );
+    expect(field()).toBeDisabled();
+    expect(diagnostics()).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Отправляем…" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Назад" })).toBeDisabled();
+  });
+
+  it("shows only the acceptance text once accepted", () => {
+    const text = "Обращение №42 принято. Ответ придёт на почту аккаунта.";
+    render(<SupportScreen {...editing} acceptance={text} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.queryByRole("switch")).toBeNull();
+    expect(screen.queryByRole("button", { name: /Отправ/ })).toBeNull();
+    expect(screen.getByRole("button", { name: "Назад" })).toBeEnabled();
+  });
+});
+
+describe("support page", () => {
+  function page() {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const model = new SupportModel({
+      bridge: new HostBridge("Android", channel),
+      deviceId: "dev-1",
+      offerDiagnostics: true,
+    });
+    const close = vi.fn();
+    render(<>{supportPageRoute(model).render(close)}</>);
+    return { channel, model, close };
+  }
+
+  it("enables the button only for text that is not white space", async () => {
+    const user = userEvent.setup();
+    page();
+    await user.type(await screen.findByRole("textbox"), "   ");
+    expect(screen.getByRole("button", { name: "Отправить" })).toBeDisabled();
+    expect(screen.getByText("3/4000")).toBeInTheDocument();
+    await user.type(field(), "x");
+    expect(screen.getByRole("button", { name: "Отправить" })).toBeEnabled();
+  });
+
+  it("refuses typing beyond 4000 characters", async () => {
+    const user = userEvent.setup();
+    const { model } = page();
+    act(() => model.setMessage("а".repeat(3999)));
+    await user.type(await screen.findByRole("textbox"), "бв");
+    expect(model.message).toHaveLength(4000);
+    expect(screen.getByText("4000/4000")).toBeInTheDocument();
+  });
+
+  it("goes from editing through sending to accepted", async () => {
+    const user = userEvent.setup();
+    const { channel, close } = page();
+    await user.type(await screen.findByRole("textbox"), "  Не работает  ");
+    await user.click(diagnostics());
+    await user.click(screen.getByRole("button", { name: "Отправить" }));
+    expect(screen.getByRole("button", { name: "Отправляем…" })).toBeDisabled();
+    expect(field()).toBeDisabled();
+    expect(channel.calls[0]?.args).toMatchObject({
+      body: { message: "Не работает", device_id: "dev-1", diagnostics: true },
+    });
+    await act(async () => {
+      channel.calls[0]?.resolve('{"ticket_id": 42, "reply_to": "me@mail.ru"}');
+      await Promise.resolve();
+    });
+    expect(screen.getByText("Обращение №42 принято. Ответ придёт на me@mail.ru.")).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Назад" }));
+    expect(close).toHaveBeenCalledOnce();
+  });
+});

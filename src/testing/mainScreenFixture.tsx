@@ -1,0 +1,53 @@
+import { createRef, type ReactElement, type ReactNode } from "react";
+import { render, type RenderResult } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { vi } from "vitest";
+import { ConnectionStateView } from "../connection/ConnectionStateView";
+import type { MainScreenProps } from "../main/MainScreenProps";
+import { laronTheme } from "../ui/theme";
+
+/** Main screen inputs of a signed-in, idle app with a ready host and three servers. */
+export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainScreenProps {
+  return {
+    connectionState: ConnectionStateView.off,
+    chosenServer: 0,
+    activeServer: 0,
+    notice: null,
+    connectFocus: createRef<HTMLButtonElement>(),
+    accountCaption: "12 дней",
+    servers: ["Амстердам", "Франкфурт", "Хельсинки"],
+    metricTexts: ["18", "12,4", "0,500", "—"],
+    canConnect: true,
+    canSelect: true,
+    signedIn: true,
+    autoConnect: false,
+    updateLabel: null,
+    updateActionLabel: null,
+    onAccountTap: vi.fn(),
+    onConnectTap: vi.fn(),
+    onSelectServer: vi.fn(),
+    onAction: vi.fn(),
+    onDismissNotice: vi.fn(),
+    onUpdateTap: null,
+    ...overrides,
+  };
+}
+
+function Themed({ children }: { readonly children: ReactNode }): ReactElement {
+  return <ThemeProvider theme={laronTheme}>{children}</ThemeProvider>;
+}
+
+/** Renders under the app's theme; `rerender` keeps the theme. */
+export function renderThemed(ui: ReactElement): RenderResult {
+  return render(ui, { wrapper: Themed });
+}
+
+/** Makes matchMedia answer `prefers-reduced-motion: reduce` as given; undo with unstubAllGlobals. */
+export function stubReducedMotion(reduce: boolean): void {
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: reduce && query.includes("prefers-reduced-motion: reduce"),
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+}
