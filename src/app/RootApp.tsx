@@ -40,10 +40,10 @@ export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
 }
 
 /**
- * The main screen, rebuilt after every change the root reports. Only this part of the tree
- * re-renders on the 2-second poll; the frame above it stays as it is.
+ * The main screen, rebuilt whenever the root reports a change of its inputs. Only this part of
+ * the tree re-renders on the 2-second poll, and only when the poll changed what it shows.
  */
 function LiveMainScreen({ root }: Readonly<{ root: AppRoot }>) {
-  useSyncExternalStore(root.subscribe, root.getSnapshot);
-  return <MainScreen {...root.mainScreenProps()} />;
+  const props = useSyncExternalStore(root.subscribe, () => root.mainScreenProps());
+  return <MainScreen {...props} />;
 }
