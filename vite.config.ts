@@ -1,8 +1,8 @@
-import react from "@vitejs/plugin-react";
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { preactAliases } from "./renderer.config";
 
 const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
@@ -75,7 +75,8 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative paths, so the Android app can load the build from its own assets.
     base: "./",
-    plugins: [react(), documentTitle(label), contentSecurityPolicy()],
+    plugins: [documentTitle(label), contentSecurityPolicy()],
+    resolve: { alias: preactAliases },
     define: { "import.meta.env.VITE_BUILD_LABEL": JSON.stringify(label) },
     build: {
       outDir: "dist",

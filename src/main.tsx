@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { installAutoFocus } from "./app/autoFocus";
 import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
@@ -18,6 +19,7 @@ window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => 
 });
 
 async function start(): Promise<void> {
+  installAutoFocus();
   const container = document.getElementById("root");
   if (container === null) throw new Error("index.html has no #root");
   const root = createRoot(container);

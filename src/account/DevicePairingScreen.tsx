@@ -4,6 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { styled } from "@mui/material/styles";
 import { laronColors } from "../ui/colors";
 import { codeDigits } from "./codeDigits";
+import { filteredInput } from "./filteredInput";
 import { PageFrame } from "./PageFrame";
 import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
 
@@ -130,7 +131,9 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
         autoComplete="off"
         value={props.code}
         disabled={busy}
-        onChange={busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))}
+        onChange={
+          busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
+        }
         onKeyDown={busy ? undefined : onKeyDown}
         slotProps={{
           htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },

@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import { codeDigits } from "./codeDigits";
+import { filteredInput } from "./filteredInput";
 import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
 
 export interface SignInSheetProps {
@@ -51,7 +52,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           value={props.code}
           disabled={busy}
           onChange={
-            busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))
+            busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
           }
           onKeyDown={busy ? undefined : onKeyDown}
           slotProps={{
