@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { preactAliases } from "./renderer.config";
+import { preactAliases } from "./renderer.config.ts";
 
 const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
@@ -81,7 +81,15 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: "dist",
       emptyOutDir: true,
-      rolldownOptions: { input },
+      rolldownOptions: {
+        input,
+        onLog(level, log, handler) {
+          // MUI marks its modules "use client" for servers that split by it; a browser bundle
+          // has nothing to keep of it.
+          if (log.code === "MODULE_LEVEL_DIRECTIVE") return;
+          handler(level, log);
+        },
+      },
     },
   };
 });

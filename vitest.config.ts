@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { reactDependents, testAliases } from "./renderer.config";
+import { reactDependents, testAliases } from "./renderer.config.ts";
 
 export default defineConfig({
   // Packages that ship ES modules beside CommonJS are read as ES modules, which Vite loads
