@@ -30,6 +30,14 @@ export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => setWindowTitle(APP_TITLE), []);
   useEffect(() => afterFirstFrame(preloadOnIdle), []);
+  return <RootFrame root={root} />;
+}
+
+/**
+ * What the root draws around its state: the navigator with the main screen as its home page.
+ * The build draws it once, before the host has answered, into the page (`renderFirstScreen`).
+ */
+export function RootFrame({ root }: Readonly<{ root: AppRoot }>) {
   return (
     <ErrorBoundary>
       <NavigatorHost navigatorKey={root.navigatorKey}>
