@@ -1,7 +1,17 @@
 import { defineConfig } from "vitest/config";
+import { reactDependents, testAliases } from "./renderer.config.ts";
 
 export default defineConfig({
+  // Packages that ship ES modules beside CommonJS are read as ES modules, which Vite loads
+  // itself; CommonJS would be loaded by Node, with React instead of Preact.
+  resolve: {
+    alias: testAliases,
+    conditions: ["module", "development"],
+    mainFields: ["module", "main"],
+  },
+  ssr: { resolve: { conditions: ["module", "node", "development"] } },
   test: {
+    server: { deps: { inline: reactDependents } },
     globals: true,
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",

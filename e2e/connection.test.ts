@@ -13,7 +13,7 @@ async function signedIn(app: OpenedApp, verifyMs = 0): Promise<void> {
   await waitForSignedIn(app);
 }
 
-const ring = (app: OpenedApp) => app.page.locator("[data-state] .MuiCircularProgress-root");
+const ring = (app: OpenedApp) => app.page.locator("[data-state] .main-progress");
 
 describe("connection button", () => {
   it("connects with a ring while the tunnel comes up, and disconnects", async () => {

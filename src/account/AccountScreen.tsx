@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import LogoutIcon from "@mui/icons-material/Logout";
 import MailOutlineOutlinedIcon from "@mui/icons-material/MailOutlineOutlined";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import RefreshIcon from "@mui/icons-material/Refresh";
+import { LogoutIcon } from "../ui/icons";
 import { LabelledIconButton } from "../ui/LabelledIconButton";
 import { MenuButton } from "../ui/MenuButton";
 import type { MenuElement } from "../ui/MenuElement";

@@ -7,6 +7,7 @@ import { PageFrame } from "../ui/PageFrame";
 import { typeStyle } from "../ui/typeScale";
 import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
+import { filteredInput } from "./filteredInput";
 import { FilledOutlinedField, Sheet, SheetText } from "./SheetParts";
 
 const PairingCode = styled("p")({
@@ -156,7 +157,9 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
         autoComplete="off"
         value={props.code}
         disabled={busy}
-        onChange={busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))}
+        onChange={
+          busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
+        }
         onKeyDown={busy ? undefined : onKeyDown}
         slotProps={{
           htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },

@@ -2,6 +2,7 @@ import type { KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
+import { filteredInput } from "./filteredInput";
 import { FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
 
 export interface SignInSheetProps {
@@ -52,7 +53,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           value={props.code}
           disabled={busy}
           onChange={
-            busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))
+            busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
           }
           onKeyDown={busy ? undefined : onKeyDown}
           slotProps={{

@@ -8,7 +8,11 @@ import {
   type ConnectionStateName,
 } from "../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
+import { menuPanel } from "../ui/MenuButton";
 import { mainScreenProps, renderThemed, stubReducedMotion } from "../testing/mainScreenFixture";
+
+// The app fetches the menu's code ahead once it is up; so do these tests.
+beforeAll(() => menuPanel.preload());
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -140,7 +144,7 @@ describe("connection button", () => {
     "in state %s draws the progress ring only while connecting",
     (name, state) => {
       renderThemed(<MainScreen {...mainScreenProps({ connectionState: state })} />);
-      const ring = document.querySelector(".MuiCircularProgress-root");
+      const ring = document.querySelector(".main-progress");
       expect(ring !== null).toBe(name === "connecting");
       if (ring !== null) expect(ring).toHaveAttribute("aria-hidden", "true");
     },
@@ -151,7 +155,7 @@ describe("connection button", () => {
     renderThemed(
       <MainScreen {...mainScreenProps({ connectionState: ConnectionStateView.connecting })} />,
     );
-    expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
+    expect(document.querySelector(".main-progress")).toBeNull();
     expect(screen.getByRole("button", { name: "Отменить подключение" })).toBeEnabled();
   });
 });

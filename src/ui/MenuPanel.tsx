@@ -5,6 +5,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { styled } from "@mui/material/styles";
 import Check from "@mui/icons-material/Check";
 import { laronColors } from "./colors";
+import { LaronThemeProvider } from "./LaronThemeProvider";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MENU_WINDOW_MARGIN, menuPlacement, type MenuPlacement } from "./menuPlacement";
 
@@ -98,30 +99,41 @@ export default function MenuPanel({
     paper: placement === null ? undefined : { style: { maxHeight: placement.maxHeight } },
   };
   return (
-    <Panel
-      anchorEl={anchor}
-      open={open}
-      onClose={onClose}
-      anchorOrigin={above ? ABOVE_BUTTON : BELOW_BUTTON}
-      transformOrigin={above ? FROM_BOTTOM : FROM_TOP}
-      marginThreshold={MENU_WINDOW_MARGIN}
-      elevation={6}
-      transitionDuration={reducedMotion ? 0 : "auto"}
-      slotProps={placedSlotProps}
-    >
-      {entries.map((element, index) =>
-        element.kind === "divider" ? (
-          <Divider key={index} component="li" />
-        ) : (
-          <Entry key={index} disabled={element.enabled === false} onClick={() => onChoose(element)}>
-            <element.icon className={ENTRY_ICON} />
-            <span className={ENTRY_LABEL}>{element.label}</span>
-            {element.checked === true && (
-              <Check className={ENTRY_CHECK} role="img" aria-hidden={false} aria-label="Включено" />
-            )}
-          </Entry>
-        ),
-      )}
-    </Panel>
+    <LaronThemeProvider>
+      <Panel
+        anchorEl={anchor}
+        open={open}
+        onClose={onClose}
+        anchorOrigin={above ? ABOVE_BUTTON : BELOW_BUTTON}
+        transformOrigin={above ? FROM_BOTTOM : FROM_TOP}
+        marginThreshold={MENU_WINDOW_MARGIN}
+        elevation={6}
+        transitionDuration={reducedMotion ? 0 : "auto"}
+        slotProps={placedSlotProps}
+      >
+        {entries.map((element, index) =>
+          element.kind === "divider" ? (
+            <Divider key={index} component="li" />
+          ) : (
+            <Entry
+              key={index}
+              disabled={element.enabled === false}
+              onClick={() => onChoose(element)}
+            >
+              <element.icon className={ENTRY_ICON} />
+              <span className={ENTRY_LABEL}>{element.label}</span>
+              {element.checked === true && (
+                <Check
+                  className={ENTRY_CHECK}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Включено"
+                />
+              )}
+            </Entry>
+          ),
+        )}
+      </Panel>
+    </LaronThemeProvider>
   );
 }
