@@ -142,6 +142,29 @@ describe("the pages' one frame", () => {
   });
 });
 
+describe("the connection button", () => {
+  it("looks disabled while the host is not ready: icon and ring at 38 %, no hover", async () => {
+    const app = await chromium.open();
+    const { page, connectButton } = app;
+    await page.mouse.move(1, 1);
+    const enabled = await connectButton.screenshot();
+    const enabledRing = (await styleOf(connectButton, ["border-top-color"]))["border-top-color"];
+    await page.evaluate(() => window.laronSimulator?.setHelperReady(false));
+    await page.locator("[data-state] > button:disabled").waitFor();
+    const disabled = await connectButton.screenshot();
+    expect(disabled.equals(enabled)).toBe(false);
+    expect({
+      ring: (await styleOf(connectButton, ["border-top-color"]))["border-top-color"],
+      icon: (await styleOf(connectButton.locator("svg"), ["opacity"]))["opacity"],
+    }).toEqual({ ring: "rgba(171, 171, 175, 0.16)", icon: "0.38" });
+    expect(enabledRing).toBe("rgba(171, 171, 175, 0.42)");
+    // A pointer over it changes nothing.
+    const box = await connectButton.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
+    expect((await connectButton.screenshot()).equals(disabled)).toBe(true);
+  });
+});
+
 describe("long unbroken texts", () => {
   const DEVICE = "Оченьдлинноеимяустройствабезединогопробелакотороенепомещается";
   const PLAN = "ТарифсоченьдлиннымназваниембезпробеловПремиумПлюсГодовой";

@@ -9,7 +9,14 @@ export interface AccountChipProps {
 
 function AccountChipView({ caption, onTap }: Readonly<AccountChipProps>): ReactElement {
   return (
-    <button type="button" className="main-pressable main-chip" onClick={onTap}>
+    // Its caption says the state of the account ("Войти", the days left); its name adds where
+    // it leads, and starts with the caption, so that a voice command by the caption still works.
+    <button
+      type="button"
+      className="main-pressable main-chip"
+      aria-label={`${caption}, учётная запись`}
+      onClick={onTap}
+    >
       <span className="main-chip-icon">
         <AccountCircleIcon />
       </span>

@@ -70,6 +70,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
   );
 
   const liveServer = connectionState.name === "on" ? activeServer : -1;
+  const hasRows = servers.some((name) => name !== null);
   const buttonTap = connectionButtonEnabled(connectionState, canConnect) ? onConnectTap : null;
 
   return (
@@ -110,7 +111,12 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
           >
             {connectionState.caption}
           </p>
-          <div className="main-servers">
+          {/* A list box only while it has options: an empty one is no list to choose from. */}
+          <div
+            className="main-servers"
+            role={hasRows ? "listbox" : undefined}
+            aria-label={hasRows ? "Серверы" : undefined}
+          >
             {servers.map((name, index) =>
               name === null ? null : (
                 <ServerRow

@@ -12,10 +12,13 @@ export interface ServerRowProps {
 
 function ServerRowView({ name, selected, live, onTap }: Readonly<ServerRowProps>): ReactElement {
   return (
+    // An option of the servers' list box: assistive technology reads the chosen row as
+    // selected, as a choice among the servers, not as a switch that is pressed.
     <button
       type="button"
+      role="option"
       className="main-pressable main-server"
-      aria-pressed={selected}
+      aria-selected={selected}
       disabled={onTap === null}
       onClick={onTap ?? undefined}
     >

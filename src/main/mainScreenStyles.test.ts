@@ -25,12 +25,13 @@ describe("the main screen's style sheet", () => {
   // The sheet is static, so the state colours are written out in it; they must stay the
   // states' own.
   it.each(connectionStates.map((state) => [state.name, state.color] as const))(
-    "draws state %s in %s, the button filled at 11 % and ringed at 42 % of it",
+    "draws state %s in %s, the button filled at 11 % and ringed at 42 % of it (16 % disabled)",
     (name, color) => {
       expect(rule(`.main-state[data-state="${name}"]`)).toEqual({
         color: color.toLowerCase(),
         "--main-state-fill": rgba(color, 0.11),
         "--main-state-ring": rgba(color, 0.42),
+        "--main-state-ring-disabled": rgba(color, 0.16),
       });
     },
   );
