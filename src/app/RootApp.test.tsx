@@ -42,7 +42,7 @@ describe("RootApp", () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText("Выключен")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Бессрочно" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Бессрочно, учётная запись" })).toBeInTheDocument();
 
     docs.status = { helper: true, running: true, verified: true, primary: true };
     await act(() => vi.advanceTimersByTimeAsync(2000));

@@ -6,22 +6,21 @@ import { SYSTEM_FONT_STACK } from "./typeScale";
 // draws everything after. The two must write the body alike.
 
 describe("the page's static style sheet", () => {
-  it("starts the page, before any script, in the same body type and face", () => {
+  it("writes text that sets no style of its own as the theme's body medium, in its face", () => {
     const css = readFileSync(new URL("./base.css", import.meta.url), "utf8");
     const body = /\nbody \{([^}]*)\}/.exec(css)?.[1] ?? "";
     const value = (property: string) =>
       new RegExp(`${property}:([^;]*);`).exec(body)?.[1]?.replace(/\s+/g, " ").trim();
-    const bodyLarge = laronTheme.typography.body1;
+    const { bodyMedium } = laronTheme.typography;
     expect({
       family: value("font-family"),
       size: value("font-size"),
-      line: Number(value("line-height")),
       tracking: value("letter-spacing"),
     }).toEqual({
       family: SYSTEM_FONT_STACK,
-      size: bodyLarge.fontSize,
-      line: bodyLarge.lineHeight,
-      tracking: bodyLarge.letterSpacing,
+      size: bodyMedium.fontSize,
+      tracking: bodyMedium.letterSpacing,
     });
+    expect(Number(value("line-height"))).toBeCloseTo(Number(bodyMedium.lineHeight), 4);
   });
 });
