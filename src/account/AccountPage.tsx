@@ -2,16 +2,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { isPhonePlatform } from "../platform/phonePlatform";
 import { AccountModel } from "./AccountModel";
 import type { AccountPageInputs } from "./accountPageRoute";
-import { AccountScreen } from "./AccountScreen";
+import { CabinetScreen } from "./CabinetScreen";
 import { ErrorText } from "../ui/ErrorText";
 import { CenteredBody } from "./CenteredBody";
-import { DevicePairingPage } from "./DevicePairingPage";
+import { DevicePairingSheet } from "./DevicePairingSheet";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "../ui/useOwnedModel";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the
- * `AccountScreen` from it after every change.
+ * `CabinetScreen` from it after every change.
  */
 export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
   const { controller, navigator, onBack, onInfo, onSupport } = inputs;
@@ -24,7 +24,7 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
         openPairingPage: (addDeviceMode, onApproved) =>
           navigator.push<boolean>({
             render: (close) => (
-              <DevicePairingPage
+              <DevicePairingSheet
                 controller={controller}
                 addDeviceMode={addDeviceMode}
                 close={close}
@@ -65,7 +65,7 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
   const loadingFirst = signedIn && errorText === null && model.cabinet === null;
 
   return (
-    <AccountScreen
+    <CabinetScreen
       onBack={onBack}
       onInfo={onInfo}
       body={body}

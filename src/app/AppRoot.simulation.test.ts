@@ -14,11 +14,11 @@ import {
 } from "../testing/chaos/freshness";
 import { Random } from "../testing/chaos/random";
 import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
-import { mainMenu } from "../main/mainMenu";
-import type { MenuEntry } from "../ui/MenuElement";
+import { mainMenu } from "../ui/main/mainMenu";
+import type { MenuEntry } from "../ui/main/MenuElement";
 import { AppRoot, SAME_TAP_MS } from "./AppRoot";
 import type { Navigator, PageRoute } from "../navigation/Navigator";
-import { previewActions, type PreviewAction } from "../main/PreviewAction";
+import { previewActions, type PreviewAction } from "../ui/main/PreviewAction";
 
 /** A navigator whose pages and dialogs the run closes and answers at random moments. */
 class ChaosNavigator implements Navigator {

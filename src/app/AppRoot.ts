@@ -24,10 +24,10 @@ import {
 import { nowMs } from "../platform/timers";
 import { LogsOperation } from "../support/LogsOperation";
 import { openSupport } from "../support/supportAction";
-import type { MainScreenProps } from "../main/MainScreenProps";
+import type { MainScreenProps } from "../ui/main/MainScreenProps";
 import { showAbout } from "../updates/aboutOperation";
 import { UpdateState } from "../updates/UpdateState";
-import type { PreviewAction } from "../main/PreviewAction";
+import type { PreviewAction } from "../ui/main/PreviewAction";
 import { NavigatorSlot } from "../navigation/NavigatorSlot";
 
 /** The debug label of the connection button's focus handle. */

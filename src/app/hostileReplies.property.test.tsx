@@ -3,14 +3,14 @@ import type { ReactElement } from "react";
 import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
-import { AccountScreen } from "../account/AccountScreen";
+import { CabinetScreen } from "../account/CabinetScreen";
 import type { CabinetDocument } from "../account/cabinetDocument";
 import { HostBridge, HostCommandError, decodeReply } from "../host";
 import { SupportModel } from "../support/SupportModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { MainScreen } from "../main/MainScreen";
-import { laronTheme } from "../ui/theme";
+import { MainScreen } from "../ui/main/MainScreen";
+import { laronTheme } from "../ui/main/theme";
 import { AppRoot } from "./AppRoot";
 
 const RAW = /undefined|NaN|null|\[object Object\]/;
@@ -107,7 +107,7 @@ describe("hostile replies", () => {
         fc.property(cabinetText, (text) => {
           const cabinet: CabinetDocument = decodeReply(text);
           const container = screen.show(
-            <AccountScreen
+            <CabinetScreen
               onBack={() => {}}
               onInfo={() => {}}
               body={null}

@@ -1,12 +1,12 @@
 import { useMemo, type ReactElement } from "react";
 import type { PreviewAction } from "./PreviewAction";
-import type { MenuEntry } from "../ui/MenuElement";
-import { MoreVertIcon } from "../ui/icons";
+import type { MenuEntry } from "./MenuElement";
+import { MoreVertIcon } from "../icons";
 import { AccountChip } from "./AccountChip";
 import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";
 import type { MainScreenProps } from "./MainScreenProps";
 import { mainMenu, sessionActive } from "./mainMenu";
-import { MenuButton } from "../ui/MenuButton";
+import { MenuButton } from "./MenuButton";
 import { MetricsPanel } from "./MetricsPanel";
 import { NoticeCard } from "./NoticeCard";
 import { ServerRow } from "./ServerRow";

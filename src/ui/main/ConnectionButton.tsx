@@ -1,7 +1,7 @@
 import { memo, type ReactElement, type RefObject } from "react";
-import type { ConnectionStateView } from "../connection/ConnectionStateView";
-import { usePrefersReducedMotion } from "../platform/reducedMotion";
-import { PowerIcon } from "../ui/icons";
+import type { ConnectionStateView } from "../../connection/ConnectionStateView";
+import { usePrefersReducedMotion } from "../../platform/reducedMotion";
+import { PowerIcon } from "../icons";
 
 export interface ConnectionButtonProps {
   readonly state: ConnectionStateView;

@@ -5,7 +5,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
 import { laronTheme, loadRussianTheme } from "./theme";
-import { SYSTEM_FONT_STACK } from "./typeScale";
+import { SYSTEM_FONT_STACK } from "../typeScale";
 
 afterEach(() => vi.unstubAllGlobals());
 

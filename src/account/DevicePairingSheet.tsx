@@ -5,7 +5,7 @@ import { DevicePairingScreen } from "./DevicePairingScreen";
 import { inspectedName, inspectedPlatform } from "./inspectedRequest";
 import { useOwnedModel } from "../ui/useOwnedModel";
 
-interface DevicePairingPageProps {
+interface DevicePairingSheetProps {
   readonly controller: VpnController;
   readonly addDeviceMode: boolean;
   /** Pops the page; true after a successful pairing. */
@@ -15,12 +15,12 @@ interface DevicePairingPageProps {
 }
 
 /** The pairing page: owns its model for as long as it is shown and draws the sheet from it. */
-export function DevicePairingPage({
+export function DevicePairingSheet({
   controller,
   addDeviceMode,
   close,
   onApproved,
-}: Readonly<DevicePairingPageProps>) {
+}: Readonly<DevicePairingSheetProps>) {
   const model = useOwnedModel(
     () => new DevicePairingModel({ controller, addDeviceMode, close, onApproved }),
   );

@@ -5,13 +5,13 @@ import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { LogoutIcon } from "../ui/icons";
 import { LabelledIconButton } from "../ui/LabelledIconButton";
-import { MenuButton } from "../ui/MenuButton";
-import type { MenuElement } from "../ui/MenuElement";
+import { MenuButton } from "../ui/main/MenuButton";
+import type { MenuElement } from "../ui/main/MenuElement";
 import { PageFrame } from "../ui/PageFrame";
 import { CabinetContent } from "./CabinetContent";
 import type { CabinetDevice, CabinetDocument } from "./cabinetDocument";
 
-export interface AccountScreenProps {
+export interface CabinetScreenProps {
   /** The back button and the Escape key. */
   readonly onBack: () => void;
   /** The information dialog (the plans). */
@@ -44,7 +44,7 @@ const refreshIcon = <RefreshIcon />;
  * message, a progress indicator or the cabinet itself) and the bottom bar with support and the
  * account-settings menu. Holds no state; every control without a callback is disabled or gone.
  */
-export function AccountScreen(props: Readonly<AccountScreenProps>) {
+export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
   const { onRefresh, onLogout, onSupport, busy } = props;
   const refresh = (
     <LabelledIconButton label="Обновить данные" icon={refreshIcon} onClick={onRefresh} />

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { connectionStates } from "../connection/ConnectionStateView";
+import { connectionStates } from "../../connection/ConnectionStateView";
 
 const css = readFileSync(new URL("./mainScreen.css", import.meta.url), "utf8");
 

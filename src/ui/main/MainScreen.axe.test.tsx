@@ -2,10 +2,10 @@
 import axe from "axe-core";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ConnectionStateView } from "../connection/ConnectionStateView";
+import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { menuPanel } from "../ui/MenuButton";
-import { mainScreenProps, renderThemed } from "../testing/mainScreenFixture";
+import { menuPanel } from "./MenuButton";
+import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
 
 async function violations(skip: readonly string[] = []): Promise<string[]> {
   // jsdom lays nothing out, so contrast is left to the browser tests.

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
 import { laronColors as c } from "./colors";
 import { materialComponents } from "./materialComponents";
-import { SYSTEM_FONT_STACK, TYPE_ROLES, typeStyle, type TypeRole } from "./typeScale";
+import { SYSTEM_FONT_STACK, TYPE_ROLES, typeStyle, type TypeRole } from "../typeScale";
 
 declare module "@mui/material/styles" {
   // The 2021 roles, beside MUI's own variant names, which are mapped onto them below.

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { memo } from "react";
 import { act } from "@testing-library/react";
-import { ConnectionStateView } from "../connection/ConnectionStateView";
+import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { mainScreenProps, renderThemed } from "../testing/mainScreenFixture";
+import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
 import type { ServerRowProps } from "./ServerRow";
 
 const rowRenders = vi.hoisted(() => [] as string[]);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { formatTimeOfDay } from "../platform/dateFormat";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
-import { DevicePairingPage } from "./DevicePairingPage";
+import { DevicePairingSheet } from "./DevicePairingSheet";
 import { setUpModelTests } from "../testing/modelTeardown";
 
 const NOW = 1_700_000_000_000;
@@ -22,7 +22,7 @@ async function openPage(addDeviceMode: boolean) {
   await act(settle);
   const close = vi.fn<(result?: boolean) => void>();
   const view = render(
-    <DevicePairingPage controller={host.controller} addDeviceMode={addDeviceMode} close={close} />,
+    <DevicePairingSheet controller={host.controller} addDeviceMode={addDeviceMode} close={close} />,
   );
   await act(settle);
   return { host, close, view };

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from "react";
-import { DownloadIcon } from "../ui/icons";
+import { DownloadIcon } from "../icons";
 
 export interface NoticeCardProps {
   readonly text: string;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AccountScreen, type AccountScreenProps } from "./AccountScreen";
+import { CabinetScreen, type CabinetScreenProps } from "./CabinetScreen";
 import type { CabinetDocument } from "./cabinetDocument";
 
 // Local noon, so that the date reads the same in every time zone.
@@ -12,8 +12,8 @@ const MAC = { id: "m", name: "MacBook", platform: "macOS" };
 const PC = { id: "w", name: "Домашний ПК", platform: "Windows" };
 const OTHER_MAIN = { id: "p", name: "iPad", platform: "iOS", primary: true };
 
-function renderScreen(props: Partial<AccountScreenProps> = {}) {
-  const all: AccountScreenProps = {
+function renderScreen(props: Partial<CabinetScreenProps> = {}) {
+  const all: CabinetScreenProps = {
     onBack: vi.fn(),
     onInfo: vi.fn(),
     body: null,
@@ -26,7 +26,7 @@ function renderScreen(props: Partial<AccountScreenProps> = {}) {
     busy: false,
     ...props,
   };
-  render(<AccountScreen {...all} />);
+  render(<CabinetScreen {...all} />);
   return all;
 }
 
@@ -270,7 +270,7 @@ describe("frame", () => {
     const onBack = vi.fn();
     render(
       <div inert>
-        <AccountScreen
+        <CabinetScreen
           onBack={onBack}
           onInfo={() => {}}
           body={null}

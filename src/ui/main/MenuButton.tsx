@@ -8,11 +8,11 @@ import {
   type MouseEvent,
   type ReactElement,
 } from "react";
-import { usePrefersReducedMotion } from "../platform/reducedMotion";
-import { preloadable } from "./preloadable";
+import { usePrefersReducedMotion } from "../../platform/reducedMotion";
+import { preloadable } from "../preloadable";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import type { MenuPanelProps } from "./MenuPanel";
-import { useTooltipTrigger } from "./useTooltipTrigger";
+import { useTooltipTrigger } from "../useTooltipTrigger";
 
 export interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */

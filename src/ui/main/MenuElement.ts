@@ -1,4 +1,4 @@
-import type { IconComponent } from "./icons";
+import type { IconComponent } from "../icons";
 
 /** A glyph of the Material Icons set, such as `LogoutIcon`; the menu sizes it. */
 export type MenuIcon = IconComponent;

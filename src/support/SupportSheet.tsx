@@ -4,7 +4,7 @@ import { SupportModel, type SupportInputs } from "./SupportModel";
 import { SupportScreen } from "./SupportScreen";
 
 /** Inputs of the support page: what its model is made from. */
-export interface SupportPageProps {
+export interface SupportSheetProps {
   readonly inputs: SupportInputs;
   /** Closes the page. */
   readonly onBack: () => void;
@@ -14,7 +14,7 @@ export interface SupportPageProps {
  * The support page: owns the `SupportModel` for as long as the page is shown and binds the form
  * to it. Loaded on demand.
  */
-export default function SupportPage({ inputs, onBack }: Readonly<SupportPageProps>) {
+export default function SupportSheet({ inputs, onBack }: Readonly<SupportSheetProps>) {
   const model = useOwnedModel(() => new SupportModel(inputs));
   // The request must not be abandoned half-way: no closing while it is in flight.
   usePopGuard(() => model === null || !model.sending);

@@ -8,14 +8,14 @@ import {
   PersonIcon,
   PowerIcon,
   SystemUpdateIcon,
-} from "../ui/icons";
+} from "../icons";
 import {
   ConnectionStateView,
   connectionStates,
   type ConnectionStateName,
-} from "../connection/ConnectionStateView";
+} from "../../connection/ConnectionStateView";
 import { mainMenu, sessionActive, type MainMenuInputs } from "./mainMenu";
-import type { MenuEntry, MenuElement } from "../ui/MenuElement";
+import type { MenuEntry, MenuElement } from "./MenuElement";
 import type { PreviewAction } from "./PreviewAction";
 
 function inputs(overrides: Partial<MainMenuInputs> = {}): MainMenuInputs {

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from "react";
-import { AccountCircleIcon } from "../ui/icons";
+import { AccountCircleIcon } from "../icons";
 
 export interface AccountChipProps {
   /** "Войти", the subscription's days left and so on. */

@@ -8,10 +8,10 @@ import {
   PersonIcon,
   PowerIcon,
   SystemUpdateIcon,
-} from "../ui/icons";
+} from "../icons";
 import type { PreviewAction } from "./PreviewAction";
-import type { ConnectionStateView } from "../connection/ConnectionStateView";
-import { menuDivider, type MenuEntry, type MenuElement } from "../ui/MenuElement";
+import type { ConnectionStateView } from "../../connection/ConnectionStateView";
+import { menuDivider, type MenuEntry, type MenuElement } from "./MenuElement";
 import type { MainScreenProps } from "./MainScreenProps";
 
 /** Whether a tunnel session exists or is on its way: anything but `off` and `expired`. */

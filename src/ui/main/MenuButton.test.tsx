@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BoltIcon, LogoutIcon, MoreVertIcon } from "./icons";
+import { BoltIcon, LogoutIcon, MoreVertIcon } from "../icons";
 import { MenuButton, menuPanel, menuTooltip } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
-import { renderThemed } from "../testing/mainScreenFixture";
+import { renderThemed } from "../../testing/mainScreenFixture";
 
 type Choice = "start" | "toggle" | "leave";
 

@@ -1,6 +1,6 @@
 import type { RefObject } from "react";
 import type { PreviewAction } from "./PreviewAction";
-import type { ConnectionStateView } from "../connection/ConnectionStateView";
+import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 
 /**
  * Inputs of the main screen. The root computes all of them afresh after every change of the

@@ -6,8 +6,6 @@ export const laronColors = Object.freeze({
   scaffold: "#1E1E1E",
   divider: "#3D4048",
   text: "#EDEDEE",
-  /** Every error text of the pages. */
-  errorText: "#FF7C78",
   muted: "#ABABAF",
   selectedRow: "#202D45",
   liveDot: "#8BCCA8",

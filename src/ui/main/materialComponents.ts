@@ -1,6 +1,6 @@
 import type { ThemeOptions } from "@mui/material/styles";
 import { laronColors as c, schemeRoles as r } from "./colors";
-import { typeStyle } from "./typeScale";
+import { typeStyle } from "../typeScale";
 
 // The third-generation component defaults, set once for every screen. Sizes follow the public
 // material guidelines: 40-high stadium buttons, 40 × 40 icon buttons, each with a touch target

@@ -6,10 +6,10 @@ import {
   ConnectionStateView,
   connectionStates,
   type ConnectionStateName,
-} from "../connection/ConnectionStateView";
+} from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { menuPanel } from "../ui/MenuButton";
-import { mainScreenProps, renderThemed, stubReducedMotion } from "../testing/mainScreenFixture";
+import { menuPanel } from "./MenuButton";
+import { mainScreenProps, renderThemed, stubReducedMotion } from "../../testing/mainScreenFixture";
 
 // The app fetches the menu's code ahead once it is up; so do these tests.
 beforeAll(() => menuPanel.preload());

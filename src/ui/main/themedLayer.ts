@@ -1,4 +1,4 @@
-import { preloadable } from "./preloadable";
+import { preloadable } from "../preloadable";
 
 /**
  * The app's theme for whatever is drawn with the material controls (pages and dialogs),
