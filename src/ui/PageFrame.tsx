@@ -50,6 +50,9 @@ const Title = styled("h1")({
   margin: 0,
   textAlign: "center",
   fontWeight: 700,
+  // A title too long for the bar at a large text size wraps, hyphenated where the platform
+  // can, and breaks inside a word only when the word alone is wider than the bar.
+  hyphens: "auto",
   overflowWrap: "anywhere",
 });
 
