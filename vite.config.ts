@@ -1,8 +1,8 @@
-import react from "@vitejs/plugin-react";
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { createServer, defineConfig, type Plugin } from "vite";
+import { preactAliases } from "./renderer.config.ts";
 
 const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
@@ -65,6 +65,42 @@ function documentTitle(label: string): Plugin {
   };
 }
 
+/** Where the page's markup goes, and where start-up draws the app. */
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/**
+ * The page carries the app's first frame (the main screen before the host's first answer), so
+ * that it is drawn as soon as the HTML and the style sheet have arrived, before any script has
+ * run; start-up hydrates it. The markup comes from the app's own components, rendered by a
+ * throw-away dev server; it holds no script, as the content policy wants.
+ */
+function prerenderFirstScreen(): Plugin {
+  return {
+    name: "laron-prerender-first-screen",
+    apply: "build",
+    async transformIndexHtml(html, context) {
+      if (!context.filename.endsWith("index.html")) return html;
+      if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
+      const server = await createServer({
+        configFile: false,
+        root: here("."),
+        logLevel: "error",
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+        resolve: { alias: preactAliases },
+      });
+      try {
+        const screen = (await server.ssrLoadModule("/src/app/firstScreen.tsx")) as {
+          renderFirstScreen: () => string;
+        };
+        return html.replace(ROOT_ELEMENT, `<div id="root">${screen.renderFirstScreen()}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 // `--mode android` builds the page for the Android app alone: no simulated host, no console.
 export default defineConfig(({ mode }) => {
   const label = buildLabel();
@@ -75,12 +111,21 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative paths, so the Android app can load the build from its own assets.
     base: "./",
-    plugins: [react(), documentTitle(label), contentSecurityPolicy()],
+    plugins: [documentTitle(label), contentSecurityPolicy(), prerenderFirstScreen()],
+    resolve: { alias: preactAliases },
     define: { "import.meta.env.VITE_BUILD_LABEL": JSON.stringify(label) },
     build: {
       outDir: "dist",
       emptyOutDir: true,
-      rolldownOptions: { input },
+      rolldownOptions: {
+        input,
+        onLog(level, log, handler) {
+          // MUI marks its modules "use client" for servers that split by it; a browser bundle
+          // has nothing to keep of it.
+          if (log.code === "MODULE_LEVEL_DIRECTIVE") return;
+          handler(level, log);
+        },
+      },
     },
   };
 });

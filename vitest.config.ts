@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { reactDependents, testAliases } from "./renderer.config.ts";
 
 /**
  * Whether this Node's `JSON.parse` hands a reviver each number's source text, as Chromium's does.
@@ -9,7 +10,16 @@ const jsonParseGivesSource =
   JSON.parse("1.0", (_key, _value, context?: { source?: unknown }) => context?.source) === "1.0";
 
 export default defineConfig({
+  // Packages that ship ES modules beside CommonJS are read as ES modules, which Vite loads
+  // itself; CommonJS would be loaded by Node, with React instead of Preact.
+  resolve: {
+    alias: testAliases,
+    conditions: ["module", "development"],
+    mainFields: ["module", "main"],
+  },
+  ssr: { resolve: { conditions: ["module", "node", "development"] } },
   test: {
+    server: { deps: { inline: reactDependents } },
     globals: true,
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",

@@ -93,6 +93,11 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     close: () => context.close(),
   };
   await app.connectButton.waitFor();
+  // The page shows the first frame before any script has run. The app has taken it over once
+  // it has sent the host its first command: start-up does both in the same task.
+  await page.waitForFunction(
+    () => (window.laronSimulator?.log().length ?? window.laronScriptedHost?.calls.length ?? 0) > 0,
+  );
   return app;
 }
 

@@ -10,7 +10,7 @@ const READY = {
 };
 
 const notice = (app: OpenedApp) => app.page.locator("[role=status][aria-live] bdi");
-const serverRows = (app: OpenedApp) => app.page.locator("main button[aria-pressed]");
+const serverRows = (app: OpenedApp) => app.page.locator("main [role=option]");
 
 /** A poll's wait (6 s) and a tick, with room for a busy machine. */
 const POLL_GIVEN_UP_MS = 20_000;

@@ -5,15 +5,17 @@ import { setUpBrowser } from "./browser";
 const chromium = setUpBrowser();
 
 describe("metrics panel", () => {
-  // A 360-wide window leaves a 324-wide column: 4 columns need 312 × the text scale.
+  // The column is the window less 2 × 18: 4 columns need 312 × the text scale.
   it.each([
-    { scale: 1, rows: 1, label: "отклик, мс" },
-    { scale: 1.1, rows: 2, label: "отклик\nмс" },
+    { width: 360, scale: 1, rows: 1, label: "отклик, мс" },
+    { width: 360, scale: 1.1, rows: 2, label: "отклик\nмс" },
+    { width: 348, scale: 1, rows: 1, label: "отклик, мс" },
+    { width: 347, scale: 1, rows: 2, label: "отклик\nмс" },
   ])(
-    "at text scale $scale lays the four cells out in $rows row(s)",
-    async ({ scale, rows, label }) => {
+    "in a $width-wide window at text scale $scale lays the four cells out in $rows row(s)",
+    async ({ width, scale, rows, label }) => {
       const app = await chromium.open({
-        viewport: { width: 360, height: 800 },
+        viewport: { width, height: 800 },
         textScale: scale,
       });
       await waitForCaption(app, "Выключен");

@@ -93,9 +93,9 @@ describe("the server rows", () => {
   it("connect to the server at its place in the host's list, whatever the other entries hold", async () => {
     const app = await openApp(browser, { host: scripted(servers) });
     await waitForCaption(app, "Подключён");
-    const rows = app.page.locator("main button[aria-pressed]");
+    const rows = app.page.locator('main [role="option"]');
     expect(await rows.allTextContents()).toEqual(["Рига", "Осло"]);
-    await app.page.getByRole("button", { name: "Осло" }).click();
+    await app.page.getByRole("option", { name: "Осло" }).click();
     await expect
       .poll(() => app.scripted?.calls())
       .toContainEqual({
@@ -110,7 +110,7 @@ describe("the server rows", () => {
     await waitForCaption(app, "Подключён");
     await app.scripted?.setUnreachable(true);
     await app.page.getByText("Служба Ларон не отвечает.").waitFor();
-    const oslo = app.page.getByRole("button", { name: "Осло" });
+    const oslo = app.page.getByRole("option", { name: "Осло" });
     expect(await oslo.isDisabled()).toBe(true);
     await oslo.click({ force: true });
     await app.scripted?.setUnreachable(false);

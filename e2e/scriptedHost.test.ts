@@ -18,7 +18,7 @@ describe("a host played by laronHostHandler", () => {
     await host.holdConnect(true);
     await app.connectButton.click();
     await waitForCaption(app, "Подключение…");
-    expect(await app.page.locator("[data-state] .MuiCircularProgress-root").count()).toBe(1);
+    expect(await app.page.locator("[data-state] .main-progress").count()).toBe(1);
 
     await host.releaseConnect();
     await waitForCaption(app, "Подключён");

@@ -49,14 +49,9 @@ export const layers = [
   },
   {
     folder: "ui",
-    holds: "view helpers every page uses: on-demand loading, the page's own model",
+    holds:
+      "view parts every page uses: the page frame, the type scale, icons, on-demand loading, the page's own model",
     imports: ["platform"],
-    packages: ["react", "@mui", "@emotion"],
-  },
-  {
-    folder: "navigation",
-    holds: "the page stack and the dialogs: model, host view, page context",
-    imports: ["ui", "platform"],
     packages: ["react", "@mui", "@emotion"],
   },
   {
@@ -64,6 +59,13 @@ export const layers = [
     holds:
       "the main screen's pure view, the menu and its actions, the menu button and the theme the pages share",
     imports: ["ui", "connection", "platform"],
+    packages: ["react", "@mui", "@emotion"],
+  },
+  {
+    folder: "navigation",
+    holds: "the page stack and the dialogs: model, host view, page context",
+    // The pages and dialogs it shows are drawn in the theme, which loads with them.
+    imports: ["ui/main", "ui", "platform"],
     packages: ["react", "@mui", "@emotion"],
   },
   {

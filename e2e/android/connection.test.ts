@@ -49,10 +49,12 @@ describe("the tunnel on the native plugin", () => {
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
 
-    const rows = app.page.locator("main button[aria-pressed]");
+    const rows = app.page.locator('main [role="option"]');
     await rows.nth(2).click();
-    await app.page.locator('main button[aria-pressed="true"]:has([data-live="true"])').waitFor();
-    expect(await rows.nth(2).getAttribute("aria-pressed")).toBe("true");
+    await app.page
+      .locator('main [role="option"][aria-selected="true"]:has([data-live="true"])')
+      .waitFor();
+    expect(await rows.nth(2).getAttribute("aria-selected")).toBe("true");
     expect(app.host.invocations.filter((call) => call.method === "connect").at(-1)).toEqual({
       channel: CHANNEL,
       method: "connect",

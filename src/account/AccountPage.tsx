@@ -3,7 +3,8 @@ import { isPhonePlatform } from "../platform/phonePlatform";
 import { AccountModel } from "./AccountModel";
 import type { AccountPageInputs } from "./accountPageRoute";
 import { CabinetScreen } from "./CabinetScreen";
-import { CenteredBody, CenteredError } from "./CenteredBody";
+import { ErrorText } from "../ui/ErrorText";
+import { CenteredBody } from "./CenteredBody";
 import { DevicePairingSheet } from "./DevicePairingSheet";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "../ui/useOwnedModel";
@@ -53,9 +54,9 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     />
   ) : errorText !== null ? (
     <CenteredBody>
-      <CenteredError role="alert">
+      <ErrorText role="alert">
         <HostText text={errorText} />
-      </CenteredError>
+      </ErrorText>
     </CenteredBody>
   ) : model.cabinet === null ? (
     <CenteredBody>
@@ -63,6 +64,8 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     </CenteredBody>
   ) : null;
   const idleSignedIn = signedIn && !busy;
+  // The first load has its own indicator in the body; every other wait shows in the bar.
+  const loadingFirst = signedIn && errorText === null && model.cabinet === null;
 
   return (
     <CabinetScreen
@@ -75,6 +78,7 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
       onAddDevice={idleSignedIn ? () => void model.openPairing(true) : null}
       onRemoveDevice={busy ? null : (device) => void model.removeDevice(device)}
       cabinet={errorText === null ? model.cabinet : null}
+      busy={busy && !loadingFirst}
     />
   );
 }

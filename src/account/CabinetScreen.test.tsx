@@ -24,6 +24,7 @@ function renderScreen(props: Partial<CabinetScreenProps> = {}) {
     onAddDevice: vi.fn(),
     onRemoveDevice: vi.fn(),
     cabinet: {},
+    busy: false,
     ...props,
   };
   render(<CabinetScreen {...all} />);
@@ -236,6 +237,33 @@ describe("frame", () => {
     );
   });
 
+  it("while an action runs shows progress in the bar and keeps the places of the gone controls", () => {
+    renderScreen({
+      cabinet: { devices: [THIS_MAIN, MAC, OTHER_MAIN] },
+      onRefresh: null,
+      onLogout: null,
+      onAddDevice: null,
+      onRemoveDevice: null,
+      busy: true,
+    });
+    expect(within(screen.getByRole("banner")).getByRole("progressbar")).toBeInTheDocument();
+    // Gone for the user and for assistive technology, but still taking their room.
+    expect(
+      screen.queryByRole("button", { name: /Добавить устройство|^Удалить устройство / }),
+    ).toBeNull();
+    const held = screen.getAllByRole("button", { hidden: true });
+    expect(held.filter((button) => button.textContent === "Добавить устройство")).toHaveLength(1);
+    // Only the row that offers removal holds a place for it: the other main device does not.
+    const [, macRow, otherMainRow] = deviceRows();
+    expect(within(macRow!).getAllByRole("button", { hidden: true })).toHaveLength(1);
+    expect(within(otherMainRow!).queryAllByRole("button", { hidden: true })).toHaveLength(0);
+  });
+
+  it("shows no progress in the bar while idle", () => {
+    renderScreen({ cabinet: { devices: [THIS_MAIN, MAC] } });
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
   it("has no bottom bar without logout and support", () => {
     renderScreen({ onLogout: null, onSupport: null });
     expect(screen.queryByRole("contentinfo")).toBeNull();
@@ -288,6 +316,7 @@ describe("frame", () => {
           onAddDevice={null}
           onRemoveDevice={null}
           cabinet={null}
+          busy={false}
         />
       </div>,
     );

@@ -1,16 +1,15 @@
 import type { ReactNode } from "react";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import LogoutIcon from "@mui/icons-material/Logout";
 import MailOutlineOutlinedIcon from "@mui/icons-material/MailOutlineOutlined";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import RefreshIcon from "@mui/icons-material/Refresh";
+import { LogoutIcon } from "../ui/icons";
+import { LabelledIconButton } from "../ui/LabelledIconButton";
 import { MenuButton } from "../ui/main/MenuButton";
 import type { MenuElement } from "../ui/main/MenuElement";
+import { PageFrame } from "../ui/PageFrame";
 import { CabinetContent } from "./CabinetContent";
 import type { CabinetDevice, CabinetDocument } from "./cabinetDocument";
-import { PageFrame } from "./PageFrame";
 
 export interface CabinetScreenProps {
   /** The back button and the Escape key. */
@@ -26,6 +25,11 @@ export interface CabinetScreenProps {
   readonly onAddDevice: (() => void) | null;
   readonly onRemoveDevice: ((device: CabinetDevice) => void) | null;
   readonly cabinet: CabinetDocument | null;
+  /**
+   * An account action runs: progress shows in the title bar, and the controls that are gone
+   * meanwhile keep their places, so the cabinet does not move under the user's finger.
+   */
+  readonly busy: boolean;
 }
 
 const SETTINGS_ENTRIES: readonly MenuElement<"logout">[] = [
@@ -33,6 +37,7 @@ const SETTINGS_ENTRIES: readonly MenuElement<"logout">[] = [
 ];
 
 const settingsIcon = <MoreHorizIcon />;
+const refreshIcon = <RefreshIcon />;
 
 /**
  * The account page's frame: title bar with back and refresh, the body (the sign-in form, a
@@ -40,17 +45,9 @@ const settingsIcon = <MoreHorizIcon />;
  * account-settings menu. Holds no state; every control without a callback is disabled or gone.
  */
 export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
-  const { onRefresh, onLogout, onSupport } = props;
+  const { onRefresh, onLogout, onSupport, busy } = props;
   const refresh = (
-    <Tooltip title="Обновить данные">
-      <IconButton
-        aria-label="Обновить данные"
-        disabled={onRefresh === null}
-        onClick={onRefresh ?? undefined}
-      >
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>
+    <LabelledIconButton label="Обновить данные" icon={refreshIcon} onClick={onRefresh} />
   );
   const footer =
     onLogout === null && onSupport === null ? undefined : (
@@ -62,6 +59,7 @@ export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
             Написать в поддержку
           </Button>
         )}
+        {/* The bar keeps its two ends apart: the support button stays put without the menu. */}
         {onLogout !== null && (
           <MenuButton
             label="Настройки аккаунта"
@@ -79,6 +77,7 @@ export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
       onEscape={props.onBack}
       trailing={refresh}
       footer={footer}
+      busy={busy}
     >
       {props.body ??
         (props.cabinet === null ? null : (
@@ -87,6 +86,7 @@ export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
             onInfo={props.onInfo}
             onAddDevice={props.onAddDevice}
             onRemoveDevice={props.onRemoveDevice}
+            busy={busy}
           />
         ))}
     </PageFrame>

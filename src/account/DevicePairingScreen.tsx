@@ -1,28 +1,46 @@
-import { useEffect, useRef, type KeyboardEvent } from "react";
+import { useEffect, useId, useRef, type KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { styled } from "@mui/material/styles";
 import { laronColors } from "../ui/main/colors";
+import { PageFrame } from "../ui/PageFrame";
+import { typeStyle } from "../ui/typeScale";
 import { codeDigits } from "./codeDigits";
-import { PageFrame } from "./PageFrame";
-import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { ErrorText } from "../ui/ErrorText";
+import { filteredInput } from "./filteredInput";
+import { FilledOutlinedField, Sheet, SheetText } from "./SheetParts";
 import { HostText } from "../ui/HostText";
 
-const PairingCode = styled("p")(({ theme }) => ({
-  ...theme.typography.h3,
+const PairingCode = styled("p")({
+  ...typeStyle("headlineLarge"),
   margin: 0,
   fontWeight: 700,
   letterSpacing: "0.12em",
   fontVariantNumeric: "tabular-nums",
   userSelect: "text",
-}));
+});
 
-const Platform = styled("p")(({ theme }) => ({
-  ...theme.typography.body1,
+/** The name of the device asking to join, in a title style. */
+const DeviceName = styled("h2")({
+  ...typeStyle("titleLarge"),
+  margin: 0,
+  overflowWrap: "anywhere",
+});
+
+const Platform = styled("p")({
+  ...typeStyle("bodyLarge"),
   margin: 0,
   color: laronColors.muted,
   overflowWrap: "anywhere",
-}));
+});
+
+// The wait for the other device: a small spinning ring before the text that says so.
+const Waiting = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  "& > .MuiCircularProgress-root": { flexShrink: 0 },
+});
 
 const JOIN_TEXT =
   "На устройстве с выполненным входом откройте кабинет, выберите «Добавить устройство» и подтвердите этот код.";
@@ -69,6 +87,9 @@ export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
     <PageFrame
       title={props.addDeviceMode ? "Добавить устройство" : "Вход через устройство"}
       onBack={props.onBack}
+      // Join mode shows its request's progress in the column; adding a device shows the
+      // look-up and the approval along the bar.
+      busy={props.addDeviceMode && props.busy}
     >
       <Sheet>
         {!props.addDeviceMode ? (
@@ -89,6 +110,7 @@ export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
 }
 
 function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
+  const waitingId = useId();
   return (
     <>
       <SheetText>{JOIN_TEXT}</SheetText>
@@ -96,7 +118,12 @@ function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
         <>
           <PairingCode>{props.pairingCode}</PairingCode>
           {props.expiresAtText !== null && (
-            <SheetText>{`Ожидаем подтверждение до ${props.expiresAtText}.`}</SheetText>
+            <Waiting>
+              <CircularProgress size={20} thickness={4.4} aria-labelledby={waitingId} />
+              <SheetText id={waitingId}>
+                {`Ожидаем подтверждение до ${props.expiresAtText}.`}
+              </SheetText>
+            </Waiting>
           )}
         </>
       )}
@@ -135,7 +162,9 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
         autoComplete="off"
         value={props.code}
         disabled={busy}
-        onChange={busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))}
+        onChange={
+          busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
+        }
         onKeyDown={busy ? undefined : onKeyDown}
         slotProps={{
           htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },
@@ -143,7 +172,7 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
       />
       <Button
         variant="contained"
-        size="large"
+
         disabled={busy}
         onClick={busy ? undefined : props.onContinue}
       >
@@ -165,9 +194,9 @@ function ApprovalLayout(
   }, []);
   return (
     <>
-      <SheetTitle ref={title}>
+      <DeviceName ref={title}>
         <HostText text={inspected.name} />
-      </SheetTitle>
+      </DeviceName>
       {inspected.platform !== null && (
         <Platform>
           <HostText text={inspected.platform} />
@@ -176,7 +205,7 @@ function ApprovalLayout(
       <SheetText>{APPROVAL_TEXT}</SheetText>
       <Button
         variant="contained"
-        size="large"
+
         disabled={busy}
         onClick={busy ? undefined : props.onApprove}
       >

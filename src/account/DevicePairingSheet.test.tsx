@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { formatTimeOfDay } from "../platform/dateFormat";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
@@ -46,6 +46,16 @@ describe("join mode", () => {
     ).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(view.container.ownerDocument.documentElement.outerHTML).not.toContain(SECRET);
+  });
+
+  it("shows the wait for the other device's approval as progress named by its text", async () => {
+    const { host } = await openPage(false);
+    const waiting = `Ожидаем подтверждение до ${formatTimeOfDay(NOW + 120_000)}.`;
+    expect(screen.getByRole("progressbar", { name: waiting })).toBeInTheDocument();
+    host.answers.set(STATUS_TARGET, { state: "denied" });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByRole("alert")).toHaveTextContent("Добавление устройства отклонено.");
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
   it("disables Получить новый код while a poll is in flight", async () => {
@@ -101,6 +111,22 @@ describe("add-device mode", () => {
     expect(document.activeElement).toBe(document.body);
     fireEvent.click(screen.getByRole("button", { name: "Другой код" }));
     expect(screen.getByLabelText("Код с нового устройства")).toHaveValue("");
+  });
+
+  it("shows progress in the bar while the approval runs", async () => {
+    const { host } = await openPage(true);
+    host.answers.set("/account/pair/device-code/inspect", { request_id: "r1", status: "pending" });
+    fireEvent.change(screen.getByLabelText("Код с нового устройства"), {
+      target: { value: "123456" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Продолжить" }));
+    await act(settle);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    host.channel.hold = (key) => key === "/account/pair/device-code/approve";
+    fireEvent.click(screen.getByRole("button", { name: "Подтвердить добавление" }));
+    await act(settle);
+    expect(within(screen.getByRole("banner")).getByRole("progressbar")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Подтвердить добавление" })).toBeDisabled();
   });
 
   it("names a request without a name Новое устройство", async () => {

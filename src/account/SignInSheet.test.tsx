@@ -79,12 +79,16 @@ describe("code step", () => {
     expect(field).toHaveAttribute("autocomplete", "one-time-code");
   });
 
-  it("keeps only digits, at most six of them", async () => {
-    render(<Harness codeStep />);
-    const field = screen.getByLabelText("Код");
-    await userEvent.type(field, "1a2-3 4,5.6789");
-    expect(field).toHaveValue("123456");
-  });
+  // A rejected character leaves the kept text as it was: the field must still drop it.
+  it.each(["1a2-3 4,5.6789", "12a3456789"])(
+    "keeps only digits, at most six of them, of %s typed",
+    async (typed) => {
+      render(<Harness codeStep />);
+      const field = screen.getByLabelText("Код");
+      await userEvent.type(field, typed);
+      expect(field).toHaveValue("123456");
+    },
+  );
 
   it("keeps only digits of pasted text", async () => {
     render(<Harness codeStep />);

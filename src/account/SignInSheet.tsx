@@ -1,7 +1,9 @@
 import type { KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import { codeDigits } from "./codeDigits";
-import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { ErrorText } from "../ui/ErrorText";
+import { filteredInput } from "./filteredInput";
+import { FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
 import { HostText } from "../ui/HostText";
 
 export interface SignInSheetProps {
@@ -52,7 +54,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           value={props.code}
           disabled={busy}
           onChange={
-            busy ? undefined : (event) => props.onCodeChange(codeDigits(event.target.value))
+            busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
           }
           onKeyDown={busy ? undefined : onKeyDown}
           slotProps={{
@@ -86,7 +88,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           <HostText text={props.errorText} />
         </ErrorText>
       )}
-      <Button variant="contained" size="large" disabled={busy} onClick={submit}>
+      <Button variant="contained" disabled={busy} onClick={submit}>
         {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
       </Button>
       {codeStep && (

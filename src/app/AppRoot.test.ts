@@ -335,6 +335,20 @@ describe("main screen inputs", () => {
     t.root.dispose();
   });
 
+  it("stay the very same object after a poll that changed nothing shown", async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = t.root.mainScreenProps();
+    await t.poll();
+    await t.poll();
+    expect(t.root.mainScreenProps()).toBe(first);
+    t.docs.status = { ...READY, latency_ms: 7 };
+    await t.poll();
+    expect(t.root.mainScreenProps()).not.toBe(first);
+    expect(t.root.mainScreenProps().metricTexts).toEqual(["7", "—", "—", "—"]);
+    t.root.dispose();
+  });
+
   it("hides the servers while selection is not allowed", async () => {
     const t = setUp({ status: { helper: true, channels: ["Рига"] } });
     await vi.advanceTimersByTimeAsync(0);

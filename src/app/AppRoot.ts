@@ -63,6 +63,11 @@ function sameList<T extends readonly (string | null)[]>(previous: T | undefined,
   return previous.every((entry, index) => entry === next[index]) ? previous : next;
 }
 
+/** Whether two sets of main screen inputs hold the same values, input by input. */
+function sameInputs(a: MainScreenProps, b: MainScreenProps): boolean {
+  return (Object.keys(a) as (keyof MainScreenProps)[]).every((key) => Object.is(a[key], b[key]));
+}
+
 /**
  * The root state of the application, alive for the whole run: owns the connection model, the
  * navigator key, the update state and the logs operation; computes the main screen's inputs
@@ -163,7 +168,8 @@ export class AppRoot extends ChangeNotifier {
 
   /**
    * The main screen's inputs, computed afresh once per notification and then served from the
-   * cache: the root re-renders on every poll, and the screen's rows and cells compare by value.
+   * cache; the same object as before when none of them changed, and the lists kept while their
+   * entries are the same, so that a poll that changed nothing renders nothing.
    */
   mainScreenProps(): MainScreenProps {
     const version = this.getSnapshot();
@@ -201,8 +207,11 @@ export class AppRoot extends ChangeNotifier {
       onDismissNotice: this.dismissNotice,
       onUpdateTap: this.updates.openBusy ? null : this.openUpdate,
     };
-    this.props = { version, value };
-    return value;
+    // A notification that changed nothing shown keeps the previous inputs, so the view skips
+    // its render and its commit.
+    const kept = previous !== undefined && sameInputs(previous, value) ? previous : value;
+    this.props = { version, value: kept };
+    return kept;
   }
 
   /**

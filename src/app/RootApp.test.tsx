@@ -7,6 +7,19 @@ import { setUpModelTests } from "../testing/modelTeardown";
 
 setUpModelTests();
 
+const screenRenders = vi.hoisted(() => ({ count: 0 }));
+
+// The real screen, counted: how often the root renders it.
+vi.mock("../ui/main/MainScreen", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../ui/main/MainScreen")>();
+  return {
+    MainScreen: (props: Parameters<typeof real.MainScreen>[0]) => {
+      screenRenders.count += 1;
+      return real.MainScreen(props);
+    },
+  };
+});
+
 function host(status: Record<string, unknown>) {
   const channel = new ScriptedChannel();
   const docs = { status };
@@ -29,7 +42,7 @@ describe("RootApp", () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText("Выключен")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Бессрочно" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Бессрочно, учётная запись" })).toBeInTheDocument();
 
     docs.status = { helper: true, running: true, verified: true, primary: true };
     await act(() => vi.advanceTimersByTimeAsync(2000));
@@ -42,5 +55,28 @@ describe("RootApp", () => {
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(channel.calls.length).toBe(sent);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("renders nothing on a poll that changed nothing, and the screen once on one that did", async () => {
+    const { channel, docs } = host({ helper: true, latency_ms: 18 });
+    const view = render(
+      <RootApp
+        bridge={new HostBridge("Android", channel)}
+        options={{ observeLifecycle: () => () => {} }}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const polls = () => channel.calls.filter((call) => call.key === "/status").length;
+    const before = { renders: screenRenders.count, polls: polls() };
+
+    await act(() => vi.advanceTimersByTimeAsync(3 * 2000));
+    expect(polls()).toBe(before.polls + 3);
+    expect(screenRenders.count).toBe(before.renders);
+
+    docs.status = { helper: true, latency_ms: 19 };
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText("19")).toBeInTheDocument();
+    expect(screenRenders.count).toBe(before.renders + 1);
+    view.unmount();
   });
 });

@@ -1,17 +1,16 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { HostBridge } from "../host";
-import { MainScreen } from "../ui/main/MainScreen";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
-import { laronTheme, loadRussianTheme } from "../ui/main/theme";
+import { setWindowTitle } from "../platform/windowTitle";
+import { MainScreen } from "../ui/main/MainScreen";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadOnIdle } from "./preloadOnIdle";
+import "../ui/base.css";
 
-interface RootAppProps {
+export interface RootAppProps {
   readonly bridge: HostBridge;
   /** For tests: the root's platform hooks. */
   readonly options?: AppRootOptions;
@@ -19,49 +18,40 @@ interface RootAppProps {
 
 /**
  * The root of the view tree: creates the root state once, for the whole run, and frames the app
- * with its title, the dark theme with MUI's Russian texts, and the navigator whose home page is
- * the main screen.
+ * with the navigator whose home page is the main screen. The main screen is drawn from a style
+ * sheet of its own; the material theme, MUI's Russian texts and the code of the menu, the
+ * dialogs and the pages arrive once the first frame is drawn.
  *
  * Rendered without StrictMode: its doubled effects would create a second root with its own
  * polling controller.
  */
 export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   const [root] = useState(() => new AppRoot(bridge, options));
-  const [theme, setTheme] = useState(laronTheme);
   useEffect(() => () => root.dispose(), [root]);
-  // What the first frame does not need arrives once it is drawn: MUI's Russian texts for the
-  // built-in controls, then the code of the menu, the dialogs and the pages.
-  useEffect(() => {
-    let shown = true;
-    const cancel = afterFirstFrame(() => {
-      void loadRussianTheme().then((russian) => {
-        if (shown) setTheme(russian);
-      });
-      preloadOnIdle();
-    });
-    return () => {
-      shown = false;
-      cancel();
-    };
-  }, []);
+  useEffect(() => setWindowTitle(APP_TITLE), []);
+  useEffect(() => afterFirstFrame(preloadOnIdle), []);
+  return <RootFrame root={root} />;
+}
+
+/**
+ * What the root draws around its state: the navigator with the main screen as its home page.
+ * The build draws it once, before the host has answered, into the page (`renderFirstScreen`).
+ */
+export function RootFrame({ root }: Readonly<{ root: AppRoot }>) {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <title>{APP_TITLE}</title>
-      <ErrorBoundary>
-        <NavigatorHost navigatorKey={root.navigatorKey}>
-          <LiveMainScreen root={root} />
-        </NavigatorHost>
-      </ErrorBoundary>
-    </ThemeProvider>
+    <ErrorBoundary>
+      <NavigatorHost navigatorKey={root.navigatorKey}>
+        <LiveMainScreen root={root} />
+      </NavigatorHost>
+    </ErrorBoundary>
   );
 }
 
 /**
- * The main screen, rebuilt after every change the root reports. Only this part of the tree
- * re-renders on the 2-second poll; the frame above it stays as it is.
+ * The main screen, rebuilt whenever the root reports a change of its inputs. Only this part of
+ * the tree re-renders on the 2-second poll, and only when the poll changed what it shows.
  */
 function LiveMainScreen({ root }: Readonly<{ root: AppRoot }>) {
-  useSyncExternalStore(root.subscribe, root.getSnapshot);
-  return <MainScreen {...root.mainScreenProps()} />;
+  const props = useSyncExternalStore(root.subscribe, () => root.mainScreenProps());
+  return <MainScreen {...props} />;
 }

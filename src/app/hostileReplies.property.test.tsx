@@ -117,6 +117,7 @@ describe("hostile replies", () => {
               onAddDevice={() => {}}
               onRemoveDevice={() => {}}
               cabinet={cabinet}
+              busy={false}
             />,
           );
           expect(visibleText(container)).not.toMatch(RAW);

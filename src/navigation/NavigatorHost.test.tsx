@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { SystemBack } from "../platform/systemBack";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
+import { themedLayer } from "../ui/main/themedLayer";
 import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
@@ -68,8 +69,8 @@ async function clickOutside(): Promise<void> {
   await userEvent.click(container);
 }
 
-// The app fetches the dialogs ahead once it is up; so do these tests.
-beforeAll(() => alertDialog.preload());
+// The app fetches the dialogs and their theme ahead once it is up; so do these tests.
+beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload()]));
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(

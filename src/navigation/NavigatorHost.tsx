@@ -1,4 +1,3 @@
-import { styled } from "@mui/material/styles";
 import {
   memo,
   useEffect,
@@ -10,12 +9,14 @@ import {
 } from "react";
 import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
 import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
+import { themedLayer } from "../ui/main/themedLayer";
 import { preloadable } from "../ui/preloadable";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
+import "./navigator.css";
 
-interface NavigatorHostProps {
+export interface NavigatorHostProps {
   /** Filled with the navigator while this host is mounted, cleared when it goes. */
   readonly navigatorKey: NavigatorSlot;
   /** The home page, under every pushed page. */
@@ -25,18 +26,6 @@ interface NavigatorHostProps {
   /** The platform's back action; the real one by default. */
   readonly systemBack?: InstallSystemBack;
 }
-
-const HomeLayer = styled("div")({ minHeight: "100%" });
-
-const PageFrame = styled("div")(({ theme }) => ({
-  position: "fixed",
-  inset: 0,
-  zIndex: theme.zIndex.appBar - 1,
-  overflowY: "auto",
-  overscrollBehavior: "contain",
-  backgroundColor: theme.palette.background.default,
-  outline: "none",
-}));
 
 /**
  * The application's navigator: the home page, the stack of full-screen pages over it and the
@@ -77,9 +66,9 @@ export function NavigatorHost({
   const covered = pages.length > 0;
   return (
     <>
-      <HomeLayer inert={covered} aria-hidden={covered || undefined}>
+      <div className="navigator-home" inert={covered} aria-hidden={covered || undefined}>
         {children}
-      </HomeLayer>
+      </div>
       {pages.map((page, index) => (
         <PageView key={page.id} stack={stack} page={page} covered={index < pages.length - 1} />
       ))}
@@ -113,9 +102,17 @@ const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageV
   }, [page]);
 
   return (
-    <PageFrame ref={frame} tabIndex={-1} inert={covered} aria-hidden={covered || undefined}>
-      <PageContext.Provider value={handle}>{content}</PageContext.Provider>
-    </PageFrame>
+    <div
+      ref={frame}
+      className="navigator-page"
+      tabIndex={-1}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <PageContext.Provider value={handle}>
+        <themedLayer.Component>{content}</themedLayer.Component>
+      </PageContext.Provider>
+    </div>
   );
 });
 
@@ -135,14 +132,16 @@ interface DialogViewProps {
 
 const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<DialogViewProps>) {
   return (
-    <alertDialog.Component
-      open={dialog.open}
-      title={dialog.title}
-      text={dialog.text}
-      confirmLabel={dialog.confirmLabel}
-      look={look}
-      onAnswer={(confirmed) => stack.answer(dialog.id, confirmed)}
-      onExited={() => stack.forget(dialog.id)}
-    />
+    <themedLayer.Component>
+      <alertDialog.Component
+        open={dialog.open}
+        title={dialog.title}
+        text={dialog.text}
+        confirmLabel={dialog.confirmLabel}
+        look={look}
+        onAnswer={(confirmed) => stack.answer(dialog.id, confirmed)}
+        onExited={() => stack.forget(dialog.id)}
+      />
+    </themedLayer.Component>
   );
 });

@@ -25,3 +25,14 @@ export function startOneShot(delayMs: number, fire: () => void): OneShotTimer {
 export function nowMs(): number {
   return Date.now();
 }
+
+/** A pending one-shot timer; `cancel` stops it if it has not fired yet. */
+export interface PendingTimer {
+  cancel(): void;
+}
+
+/** Runs `task` once after `delayMs`, unless cancelled first. */
+export function startTimeout(delayMs: number, task: () => void): PendingTimer {
+  const handle = setTimeout(task, delayMs);
+  return { cancel: () => clearTimeout(handle) };
+}

@@ -76,6 +76,17 @@ describe("support form view", () => {
     expect(screen.queryByRole("button", { name: /Отправ/ })).toBeNull();
     expect(screen.getByRole("button", { name: "Назад" })).toBeEnabled();
   });
+
+  it("moves the focus to the outcome, inside the polite region the form had", () => {
+    const text = "Обращение №42 принято. Ответ придёт на почту аккаунта.";
+    const { rerender } = render(<SupportScreen {...editing} message="Текст" sending />);
+    const region = screen.getByRole("status");
+    expect(region).toBeEmptyDOMElement();
+    rerender(<SupportScreen {...editing} acceptance={text} />);
+    expect(screen.getByRole("status")).toBe(region);
+    expect(region).toHaveTextContent(text);
+    expect(screen.getByText(text)).toHaveFocus();
+  });
 });
 
 describe("support page", () => {
@@ -130,11 +141,11 @@ describe("support page", () => {
     expect(channel.calls[0]?.args).toMatchObject({
       body: { message: "Не работает", device_id: "dev-1", diagnostics: true },
     });
-    await act(async () => {
-      channel.calls[0]?.resolve('{"ticket_id": 42, "reply_to": "me@mail.ru"}');
-      await Promise.resolve();
-    });
-    expect(screen.getByText("Обращение №42 принято. Ответ придёт на me@mail.ru.")).toBeVisible();
+    act(() => channel.calls[0]?.resolve('{"ticket_id": 42, "reply_to": "me@mail.ru"}'));
+    // The answer passes the bridge in a few turns of the event loop.
+    expect(
+      await screen.findByText("Обращение №42 принято. Ответ придёт на me@mail.ru."),
+    ).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Назад" }));
     expect(close).toHaveBeenCalledOnce();
   });

@@ -4,6 +4,8 @@ export {};
 // and the DOM cleanup only make sense there.
 if (typeof document !== "undefined") {
   await import("@testing-library/jest-dom/vitest");
+  // As at start-up: an element rendered with autoFocus takes the focus when mounted.
+  (await import("../app/autoFocus")).installAutoFocus();
   const { cleanup, configure } = await import("@testing-library/react");
   // The menu's panel and the pages arrive through a real dynamic import, which on a busy machine
   // takes seconds rather than the one second `findBy…` waits by default; a wait that succeeds

@@ -1,14 +1,9 @@
 import { memo, type ReactElement, type RefObject } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import { alpha, styled } from "@mui/material/styles";
-import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
-import { laronColors } from "./colors";
-import { perConnectionState } from "./stateColors";
+import { PowerIcon } from "../icons";
 
-interface ConnectionButtonProps {
+export interface ConnectionButtonProps {
   readonly state: ConnectionStateView;
   /** None disables the button. */
   readonly onTap: (() => void) | null;
@@ -21,47 +16,21 @@ export function connectionButtonEnabled(state: ConnectionStateView, canConnect: 
   return canConnect && state.name !== "expired" && state.name !== "disconnecting";
 }
 
-const DIAMETER = 105;
-const RING_PX = 2;
-// CircularProgress draws in a 44-unit box scaled to its size.
-const PROGRESS_THICKNESS = (RING_PX * 44) / DIAMETER;
+// The ring is drawn in a 44-unit box scaled up to the button's 105 px, so that its stroke is
+// 2 px wide: 2 × 44 / 105 units.
+const BOX = 44;
+const STROKE = (2 * BOX) / 105;
 
-const Holder = styled("div")({
-  position: "relative",
-  width: DIAMETER,
-  height: DIAMETER,
-  flexShrink: 0,
-  ...perConnectionState((color) => ({
-    color,
-    "--laron-state-fill": alpha(color, 0.11),
-    "--laron-state-ring": alpha(color, 0.42),
-  })),
-});
-
-const Circle = styled(ButtonBase)({
-  width: DIAMETER,
-  height: DIAMETER,
-  padding: 0,
-  borderRadius: "50%",
-  boxSizing: "border-box",
-  border: `${RING_PX}px solid var(--laron-state-ring)`,
-  backgroundColor: "var(--laron-state-fill)",
-  color: "inherit",
-  "& .MuiSvgIcon-root": { fontSize: 37.8 },
-  // The ring itself turns primary on keyboard focus, in place of the theme's outline.
-  "&:focus-visible, &.Mui-focusVisible": {
-    borderColor: laronColors.primary,
-    outline: "none",
-    boxShadow: "none",
-  },
-});
-
-const Progress = styled(CircularProgress)({
-  position: "absolute",
-  left: 0,
-  top: 0,
-  pointerEvents: "none",
-});
+/** An indeterminate progress ring the size of the button; it takes no input and says nothing. */
+function ProgressRing(): ReactElement {
+  return (
+    <span className="main-progress" aria-hidden="true">
+      <svg viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`} focusable="false">
+        <circle cx={BOX} cy={BOX} r={(BOX - STROKE) / 2} fill="none" strokeWidth={STROKE} />
+      </svg>
+    </span>
+  );
+}
 
 function ConnectionButtonView({
   state,
@@ -71,26 +40,20 @@ function ConnectionButtonView({
   const reducedMotion = usePrefersReducedMotion();
   const spinning = state.name === "connecting" && !reducedMotion;
   return (
-    <Holder data-state={state.name}>
-      <Circle
+    <div className="main-connect main-state" data-state={state.name}>
+      <button
         ref={focusRef}
+        type="button"
+        className="main-pressable main-connect-button"
         aria-label={state.actionLabel}
         aria-description={state.caption}
         disabled={onTap === null}
         onClick={onTap ?? undefined}
       >
-        <PowerSettingsNew />
-      </Circle>
-      {spinning && (
-        <Progress
-          variant="indeterminate"
-          color="inherit"
-          size={DIAMETER}
-          thickness={PROGRESS_THICKNESS}
-          aria-hidden
-        />
-      )}
-    </Holder>
+        <PowerIcon />
+      </button>
+      {spinning && <ProgressRing />}
+    </div>
   );
 }
 

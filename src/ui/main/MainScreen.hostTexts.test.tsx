@@ -9,7 +9,7 @@ const RLO = "\u202e";
 
 // Queried by attribute: asking jsdom for roles among hundreds of buttons takes seconds.
 function serverRows(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>("button[aria-pressed]")];
+  return [...document.querySelectorAll<HTMLElement>('[role="option"]')];
 }
 
 beforeEach(() => vi.useFakeTimers());

@@ -8,7 +8,11 @@ import {
   type ConnectionStateName,
 } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
+import { menuPanel } from "./MenuButton";
 import { mainScreenProps, renderThemed, stubReducedMotion } from "../../testing/mainScreenFixture";
+
+// The app fetches the menu's code ahead once it is up; so do these tests.
+beforeAll(() => menuPanel.preload());
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -16,10 +20,9 @@ function connectionButton(state: ConnectionStateView = ConnectionStateView.off):
   return screen.getByRole("button", { name: state.actionLabel });
 }
 
+/** The server rows: the options of the servers' list box, none when there is no list. */
 function serverRows(): HTMLElement[] {
-  return screen
-    .getAllByRole("button", { pressed: undefined })
-    .filter((b) => b.hasAttribute("aria-pressed"));
+  return screen.queryAllByRole("option");
 }
 
 describe("cards", () => {
@@ -140,7 +143,7 @@ describe("connection button", () => {
     "in state %s draws the progress ring only while connecting",
     (name, state) => {
       renderThemed(<MainScreen {...mainScreenProps({ connectionState: state })} />);
-      const ring = document.querySelector(".MuiCircularProgress-root");
+      const ring = document.querySelector(".main-progress");
       expect(ring !== null).toBe(name === "connecting");
       if (ring !== null) expect(ring).toHaveAttribute("aria-hidden", "true");
     },
@@ -151,7 +154,7 @@ describe("connection button", () => {
     renderThemed(
       <MainScreen {...mainScreenProps({ connectionState: ConnectionStateView.connecting })} />,
     );
-    expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
+    expect(document.querySelector(".main-progress")).toBeNull();
     expect(screen.getByRole("button", { name: "Отменить подключение" })).toBeEnabled();
   });
 });
@@ -169,10 +172,10 @@ describe("state caption", () => {
 });
 
 describe("server rows", () => {
-  function rowState(): { name: string; pressed: boolean; live: boolean }[] {
+  function rowState(): { name: string; selected: boolean; live: boolean }[] {
     return serverRows().map((row) => ({
       name: row.textContent ?? "",
-      pressed: row.getAttribute("aria-pressed") === "true",
+      selected: row.getAttribute("aria-selected") === "true",
       live: row.querySelector('[data-live="true"]') !== null,
     }));
   }
@@ -204,9 +207,17 @@ describe("server rows", () => {
     [2, [false, false, true]],
     [-1, [false, false, false]],
     [3, [false, false, false]],
-  ])("with chosenServer %i highlights exactly that row", (chosenServer, pressed) => {
+  ])("with chosenServer %i highlights exactly that row", (chosenServer, selected) => {
     renderThemed(<MainScreen {...mainScreenProps({ chosenServer })} />);
-    expect(rowState().map((r) => r.pressed)).toEqual(pressed);
+    expect(rowState().map((r) => r.selected)).toEqual(selected);
+  });
+
+  it("reads as a list box named Серверы whose chosen option is selected, never pressed", () => {
+    renderThemed(<MainScreen {...mainScreenProps({ chosenServer: 1 })} />);
+    const list = screen.getByRole("listbox", { name: "Серверы" });
+    expect(within(list).getByRole("option", { selected: true })).toHaveTextContent("Франкфурт");
+    expect(within(list).getAllByRole("option", { selected: false })).toHaveLength(2);
+    expect(document.querySelector("[aria-pressed]")).toBeNull();
   });
 
   it("keeps the highlight on the choice and the dot on the host's server", () => {
@@ -220,9 +231,9 @@ describe("server rows", () => {
       />,
     );
     expect(rowState()).toEqual([
-      { name: "Амстердам", pressed: false, live: true },
-      { name: "Франкфурт", pressed: false, live: false },
-      { name: "Хельсинки", pressed: true, live: false },
+      { name: "Амстердам", selected: false, live: true },
+      { name: "Франкфурт", selected: false, live: false },
+      { name: "Хельсинки", selected: true, live: false },
     ]);
   });
 
@@ -231,7 +242,7 @@ describe("server rows", () => {
     const { rerender } = renderThemed(<MainScreen {...props} />);
     const latest = vi.fn();
     rerender(<MainScreen {...props} servers={[...props.servers]} onSelectServer={latest} />);
-    await userEvent.click(screen.getByRole("button", { name: "Хельсинки" }));
+    await userEvent.click(screen.getByRole("option", { name: "Хельсинки" }));
     expect(latest).toHaveBeenCalledWith(2);
     expect(props.onSelectServer).not.toHaveBeenCalled();
   });
@@ -242,19 +253,20 @@ describe("server rows", () => {
     for (const row of serverRows()) expect(row).toBeDisabled();
   });
 
-  it("shows no rows for an empty list", () => {
+  it("shows no rows, and no list box, for an empty list", () => {
     renderThemed(<MainScreen {...mainScreenProps({ servers: [] })} />);
     expect(serverRows()).toHaveLength(0);
+    expect(screen.queryByRole("listbox")).toBeNull();
   });
 
   it("draws no row for an entry that is no name, and keeps the later rows at their index", async () => {
     const props = mainScreenProps({ servers: ["Рига", null, "Осло"], chosenServer: 2 });
     renderThemed(<MainScreen {...props} />);
-    expect(rowState().map((row) => [row.name, row.pressed])).toEqual([
+    expect(rowState().map((row) => [row.name, row.selected])).toEqual([
       ["Рига", false],
       ["Осло", true],
     ]);
-    await userEvent.click(screen.getByRole("button", { name: "Осло" }));
+    await userEvent.click(screen.getByRole("option", { name: "Осло" }));
     expect(props.onSelectServer).toHaveBeenCalledWith(2);
   });
 
@@ -275,10 +287,12 @@ describe("server rows", () => {
 });
 
 describe("header", () => {
-  it("opens the account page from the account chip", async () => {
+  it("opens the account page from the account chip, which says so in its name", async () => {
     const props = mainScreenProps({ accountCaption: "Войти" });
     renderThemed(<MainScreen {...props} />);
-    await userEvent.click(screen.getByRole("button", { name: "Войти" }));
+    const chip = screen.getByRole("button", { name: "Войти, учётная запись" });
+    expect(chip).toHaveTextContent(/^Войти$/);
+    await userEvent.click(chip);
     expect(props.onAccountTap).toHaveBeenCalledTimes(1);
   });
 

@@ -1,8 +1,7 @@
 import { useMemo, type ReactElement } from "react";
-import { styled } from "@mui/material/styles";
-import MoreVert from "@mui/icons-material/MoreVert";
 import type { PreviewAction } from "./PreviewAction";
 import type { MenuEntry } from "./MenuElement";
+import { MoreVertIcon } from "../icons";
 import { AccountChip } from "./AccountChip";
 import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";
 import type { MainScreenProps } from "./MainScreenProps";
@@ -11,85 +10,11 @@ import { MenuButton } from "./MenuButton";
 import { MetricsPanel } from "./MetricsPanel";
 import { NoticeCard } from "./NoticeCard";
 import { ServerRow } from "./ServerRow";
-import { perConnectionState } from "./stateColors";
 import { useStableCallback } from "./useStableCallback";
 import { useShownCount } from "../useShownCount";
+import "./mainScreen.css";
 
-// The screen fills the window inside the system's unsafe areas; only the column scrolls, so
-// nothing slides under the status bar or the navigation bar.
-const Frame = styled("div")({
-  boxSizing: "border-box",
-  height: "100vh",
-  "@supports (height: 100dvh)": { height: "100dvh" },
-  display: "flex",
-  justifyContent: "center",
-  alignItems: "flex-start",
-  paddingTop: "env(safe-area-inset-top, 0px)",
-  paddingRight: "env(safe-area-inset-right, 0px)",
-  paddingBottom: "env(safe-area-inset-bottom, 0px)",
-  paddingLeft: "env(safe-area-inset-left, 0px)",
-});
-
-const Scroller = styled("main")({
-  width: "100%",
-  maxWidth: 500,
-  maxHeight: "100%",
-  overflowY: "auto",
-  overscrollBehavior: "contain",
-});
-
-const Column = styled("div")({
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "stretch",
-  padding: 18,
-});
-
-const Header = styled("header")({
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  gap: 8,
-  "& > .MuiButton-root": { flex: "0 1 auto" },
-  "& > .MuiIconButton-root": { flex: "0 0 auto" },
-});
-
-// The screen has no title bar; its heading is for screen readers only, so that one can jump to
-// the top of the screen by headings as on every other page.
-const ScreenHeading = styled("h1")({
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-});
-
-const CardSlot = styled("div")({ marginTop: 10 });
-
-const ButtonRow = styled("div")({
-  display: "flex",
-  justifyContent: "center",
-  marginTop: 44,
-});
-
-const StateCaption = styled("p")(({ theme }) => ({
-  margin: "7px 0 0",
-  textAlign: "center",
-  fontSize: theme.typography.pxToRem(13),
-  fontWeight: 600,
-  lineHeight: 1.4,
-  ...perConnectionState((color) => ({ color })),
-}));
-
-const ServerList = styled("div")({ marginTop: 25 });
-
-const MetricsSlot = styled("div")({ marginTop: 15 });
-
-const menuIcon = <MoreVert />;
+const menuIcon = <MoreVertIcon />;
 
 function doNothing(): void {}
 
@@ -146,15 +71,16 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
   );
 
   const liveServer = connectionState.name === "on" ? activeServer : -1;
+  const hasRows = servers.some((name) => name !== null);
   const rowsShown = useShownCount(servers.length);
   const buttonTap = connectionButtonEnabled(connectionState, canConnect) ? onConnectTap : null;
 
   return (
-    <Frame>
-      <Scroller>
-        <Column>
-          <ScreenHeading>Ларон</ScreenHeading>
-          <Header>
+    <div className="main-frame">
+      <main className="main-scroller">
+        <div className="main-column">
+          <h1 className="main-heading">Ларон</h1>
+          <header className="main-header">
             <AccountChip caption={accountCaption} onTap={onAccountTap} />
             <MenuButton
               label="Меню"
@@ -162,27 +88,37 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
               entries={menuEntries}
               onSelect={onMenuChoice}
             />
-          </Header>
+          </header>
           {/* Kept in the page while empty, so that a notice appearing in it is announced. */}
           <div role="status" aria-live="polite">
             {notice !== null && (
-              <CardSlot>
+              <div className="main-card-slot">
                 <NoticeCard text={notice} onDismiss={onDismissNotice} />
-              </CardSlot>
+              </div>
             )}
           </div>
           {updateLabel !== null && (
-            <CardSlot>
+            <div className="main-card-slot">
               <NoticeCard text={updateLabel} actionLabel={updateActionLabel} onAction={updateTap} />
-            </CardSlot>
+            </div>
           )}
-          <ButtonRow>
+          <div className="main-button-row">
             <ConnectionButton state={connectionState} onTap={buttonTap} focusRef={connectFocus} />
-          </ButtonRow>
-          <StateCaption role="status" aria-live="polite" data-state={connectionState.name}>
+          </div>
+          <p
+            className="main-caption main-state"
+            role="status"
+            aria-live="polite"
+            data-state={connectionState.name}
+          >
             {connectionState.caption}
-          </StateCaption>
-          <ServerList>
+          </p>
+          {/* A list box only while it has options: an empty one is no list to choose from. */}
+          <div
+            className="main-servers"
+            role={hasRows ? "listbox" : undefined}
+            aria-label={hasRows ? "Серверы" : undefined}
+          >
             {servers
               .slice(0, rowsShown)
               .map((name, index) =>
@@ -196,12 +132,12 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
                   />
                 ),
               )}
-          </ServerList>
-          <MetricsSlot>
+          </div>
+          <div className="main-metrics">
             <MetricsPanel texts={metricTexts} />
-          </MetricsSlot>
-        </Column>
-      </Scroller>
-    </Frame>
+          </div>
+        </div>
+      </main>
+    </div>
   );
 }

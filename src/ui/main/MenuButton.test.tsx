@@ -1,36 +1,34 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import MoreVert from "@mui/icons-material/MoreVert";
-import Logout from "@mui/icons-material/Logout";
-import BoltOutlined from "@mui/icons-material/BoltOutlined";
-import { MenuButton } from "./MenuButton";
+import { BoltIcon, LogoutIcon, MoreVertIcon } from "../icons";
+import { MenuButton, menuPanel, menuTooltip } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../../testing/mainScreenFixture";
 
 type Choice = "start" | "toggle" | "leave";
 
 const before: readonly MenuElement<Choice>[] = [
-  { kind: "entry", value: "start", label: "Подключить VPN", icon: BoltOutlined },
+  { kind: "entry", value: "start", label: "Подключить VPN", icon: BoltIcon },
   {
     kind: "entry",
     value: "toggle",
     label: "Подключаться при запуске",
-    icon: BoltOutlined,
+    icon: BoltIcon,
     checked: true,
   },
   menuDivider,
-  { kind: "entry", value: "leave", label: "Выйти из аккаунта…", icon: Logout, enabled: false },
+  { kind: "entry", value: "leave", label: "Выйти из аккаунта…", icon: LogoutIcon, enabled: false },
 ];
 
 const after: readonly MenuElement<Choice>[] = [
-  { kind: "entry", value: "start", label: "Принудительно отключить VPN", icon: BoltOutlined },
+  { kind: "entry", value: "start", label: "Принудительно отключить VPN", icon: BoltIcon },
 ];
 
 function renderMenu(entries: readonly MenuElement<Choice>[] = before) {
   const onSelect = vi.fn<(value: Choice, shown: MenuEntry<Choice>) => void>();
   const view = renderThemed(
-    <MenuButton label="Меню" icon={<MoreVert />} entries={entries} onSelect={onSelect} />,
+    <MenuButton label="Меню" icon={<MoreVertIcon />} entries={entries} onSelect={onSelect} />,
   );
   return { ...view, onSelect };
 }
@@ -43,6 +41,9 @@ async function openMenu(): Promise<HTMLElement> {
 async function menuClosed(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
 }
+
+// The app fetches the menu's code ahead once it is up; so do these tests.
+beforeAll(() => menuPanel.preload());
 
 describe("MenuButton", () => {
   it("is a labelled button that announces its menu", () => {
@@ -125,7 +126,9 @@ describe("MenuButton", () => {
   it("keeps the entries it opened with while open, and shows new ones on the next opening", async () => {
     const { rerender, onSelect } = renderMenu(before);
     const menu = await openMenu();
-    rerender(<MenuButton label="Меню" icon={<MoreVert />} entries={after} onSelect={onSelect} />);
+    rerender(
+      <MenuButton label="Меню" icon={<MoreVertIcon />} entries={after} onSelect={onSelect} />,
+    );
     expect(within(menu).getByRole("menuitem", { name: "Подключить VPN" })).toBeInTheDocument();
     expect(within(menu).queryByText("Принудительно отключить VPN")).toBeNull();
 
@@ -148,10 +151,55 @@ describe("MenuButton", () => {
         : element,
     );
     rerender(
-      <MenuButton label="Меню" icon={<MoreVert />} entries={unchecked} onSelect={onSelect} />,
+      <MenuButton label="Меню" icon={<MoreVertIcon />} entries={unchecked} onSelect={onSelect} />,
     );
     await userEvent.click(within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ }));
     await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
     expect(onSelect).toHaveBeenCalledWith("toggle", expect.objectContaining({ checked: true }));
+  });
+
+  describe("tooltip", () => {
+    const button = () => screen.getByRole("button", { name: "Меню" });
+    const tooltipGone = () => waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+
+    it("names the button on hover and goes when the pointer leaves", async () => {
+      renderMenu();
+      await userEvent.hover(button());
+      expect(await screen.findByRole("tooltip")).toHaveTextContent("Меню");
+      await userEvent.unhover(button());
+      await tooltipGone();
+    });
+
+    it("shows after a long press and stays a while after the finger lifts", async () => {
+      await menuTooltip.preload();
+      vi.useFakeTimers();
+      try {
+        renderMenu();
+        fireEvent.touchStart(button());
+        await act(() => vi.advanceTimersByTimeAsync(600));
+        expect(screen.queryByRole("tooltip")).toBeNull();
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(screen.getByRole("tooltip")).toHaveTextContent("Меню");
+        fireEvent.touchEnd(button());
+        await act(() => vi.advanceTimersByTimeAsync(1400));
+        expect(screen.getByRole("tooltip")).toBeInTheDocument();
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        // Gone once its closing transition has run.
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        expect(screen.queryByRole("tooltip")).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("never covers the open menu", async () => {
+      renderMenu();
+      await userEvent.hover(button());
+      await screen.findByRole("tooltip");
+      await userEvent.click(button());
+      await screen.findByRole("menu");
+      await tooltipGone();
+    });
   });
 });

@@ -8,19 +8,16 @@ import {
   type MouseEvent,
   type ReactElement,
 } from "react";
-import IconButton from "@mui/material/IconButton";
-import type { MenuProps } from "@mui/material/Menu";
-import Tooltip from "@mui/material/Tooltip";
-import { styled } from "@mui/material/styles";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { preloadable } from "../preloadable";
-import { laronColors } from "./colors";
 import type { MenuElement, MenuEntry } from "./MenuElement";
+import type { MenuPanelProps } from "./MenuPanel";
+import { useTooltipTrigger } from "../useTooltipTrigger";
 
-interface MenuButtonProps<V> {
+export interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */
   readonly label: string;
-  /** The button's glyph, such as `<MoreVert />`; drawn at 17 px in the muted colour. */
+  /** The button's glyph, such as `<MoreVertIcon />`; drawn at 17 px in the muted colour. */
   readonly icon: ReactElement;
   /** Entries and dividers, top to bottom. */
   readonly entries: readonly MenuElement<V>[];
@@ -34,15 +31,10 @@ interface MenuButtonProps<V> {
 /** The menu's panel, loaded when first needed (or fetched ahead once the app is up). */
 export const menuPanel = preloadable(() => import("./MenuPanel"));
 
-const NO_ENTRIES: readonly never[] = [];
+/** The button's tooltip, the same way. */
+export const menuTooltip = preloadable(() => import("./MenuTooltip"));
 
-const Trigger = styled(IconButton)({
-  padding: 8,
-  minWidth: 48,
-  minHeight: 48,
-  color: laronColors.muted,
-  "& .MuiSvgIcon-root": { fontSize: 17 },
-});
+const NO_ENTRIES: readonly never[] = [];
 
 function MenuButtonView<V>({
   label,
@@ -53,6 +45,8 @@ function MenuButtonView<V>({
   const buttonId = useId();
   const menuId = useId();
   const reducedMotion = usePrefersReducedMotion();
+  const tooltip = useTooltipTrigger();
+  const button = useRef<HTMLButtonElement>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   // The open menu lists the entries as they were when it opened, whatever arrives meanwhile.
@@ -83,7 +77,7 @@ function MenuButtonView<V>({
     setOpen(false);
   };
 
-  const slotProps = useMemo<MenuProps["slotProps"]>(
+  const slotProps = useMemo<MenuPanelProps["slotProps"]>(
     () => ({
       transition: {
         onExited: () => {
@@ -100,19 +94,24 @@ function MenuButtonView<V>({
 
   return (
     <>
-      {/* An empty title keeps the tooltip from covering the open menu. */}
-      <Tooltip title={open ? "" : label}>
-        <Trigger
-          id={buttonId}
-          aria-label={label}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          aria-controls={open ? menuId : undefined}
-          onClick={openMenu}
-        >
-          {icon}
-        </Trigger>
-      </Tooltip>
+      <button
+        ref={button}
+        type="button"
+        className="main-pressable main-menu-button"
+        id={buttonId}
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        onClick={openMenu}
+        {...tooltip.props}
+      >
+        {icon}
+      </button>
+      {/* Hidden while the menu is open, so that it never covers the menu. */}
+      {tooltip.used && (
+        <menuTooltip.Component anchor={button} open={tooltip.open && !open} title={label} />
+      )}
       {shown.length > 0 && (
         <menuPanel.Component
           anchor={anchor}
@@ -129,7 +128,8 @@ function MenuButtonView<V>({
 }
 
 /**
- * An icon button that opens a menu of entries and dividers under itself. The open menu keeps
- * the entries it opened with; the chosen entry's value reaches `onSelect` after it closed.
+ * An icon button that opens a menu of entries and dividers under itself (over itself when there
+ * is no room under it, never covering it). The open menu keeps the entries it opened with; the
+ * chosen entry's value reaches `onSelect` after it closed.
  */
 export const MenuButton = memo(MenuButtonView) as typeof MenuButtonView;

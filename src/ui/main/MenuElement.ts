@@ -1,8 +1,7 @@
-import type { ComponentType } from "react";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
+import type { IconComponent } from "../icons";
 
-/** An icon component of the Material Icons set, such as `@mui/icons-material/Logout`. */
-type MenuIcon = ComponentType<SvgIconProps>;
+/** A glyph of the Material Icons set, such as `LogoutIcon`; the menu sizes it. */
+export type MenuIcon = IconComponent;
 
 /** One choosable entry of a `MenuButton`'s menu. */
 export interface MenuEntry<V> {
@@ -18,7 +17,7 @@ export interface MenuEntry<V> {
 }
 
 /** A thin line between groups of entries. */
-interface MenuDivider {
+export interface MenuDivider {
   readonly kind: "divider";
 }
 

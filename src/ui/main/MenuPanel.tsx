@@ -1,11 +1,13 @@
-import type { ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import Divider from "@mui/material/Divider";
 import Menu, { type MenuProps } from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { styled } from "@mui/material/styles";
 import Check from "@mui/icons-material/Check";
 import { laronColors } from "./colors";
+import { LaronThemeProvider } from "./LaronThemeProvider";
 import type { MenuElement, MenuEntry } from "./MenuElement";
+import { MENU_WINDOW_MARGIN, menuPlacement, type MenuPlacement } from "./menuPlacement";
 
 export interface MenuPanelProps {
   readonly anchor: HTMLElement | null;
@@ -23,9 +25,12 @@ const ENTRY_ICON = "LaronMenuEntry-icon";
 const ENTRY_LABEL = "LaronMenuEntry-label";
 const ENTRY_CHECK = "LaronMenuEntry-check";
 
-// The menu opens under the button, right edges aligned, since the button ends its row.
+// The menu opens under the button, right edges aligned, since the button ends its row; where
+// there is no room under it, over it, the same way.
 const BELOW_BUTTON: MenuProps["anchorOrigin"] = { vertical: "bottom", horizontal: "right" };
 const FROM_TOP: MenuProps["transformOrigin"] = { vertical: "top", horizontal: "right" };
+const ABOVE_BUTTON: MenuProps["anchorOrigin"] = { vertical: "top", horizontal: "right" };
+const FROM_BOTTOM: MenuProps["transformOrigin"] = { vertical: "bottom", horizontal: "right" };
 
 const Panel = styled(Menu)({
   "& .MuiMenu-paper": {
@@ -72,30 +77,63 @@ export default function MenuPanel({
   entries,
   onChoose,
 }: Readonly<MenuPanelProps>): ReactElement {
+  // Measured as the panel enters, once its entries are laid out: the popover would otherwise
+  // push a menu that does not fit below its button up over the button.
+  const [placement, setPlacement] = useState<MenuPlacement | null>(null);
+  const place = (paper: HTMLElement) => {
+    const view = paper.ownerDocument.defaultView;
+    if (anchor === null || view === null) return;
+    const borders = paper.offsetHeight - paper.clientHeight;
+    setPlacement(
+      menuPlacement(anchor.getBoundingClientRect(), paper.scrollHeight + borders, view.innerHeight),
+    );
+  };
+  const above = placement?.side === "above";
+  const transition = slotProps?.transition;
+  const placedSlotProps: MenuProps["slotProps"] = {
+    ...slotProps,
+    transition: {
+      ...(typeof transition === "object" ? transition : {}),
+      onEnter: (node: HTMLElement) => place(node),
+    },
+    paper: placement === null ? undefined : { style: { maxHeight: placement.maxHeight } },
+  };
   return (
-    <Panel
-      anchorEl={anchor}
-      open={open}
-      onClose={onClose}
-      anchorOrigin={BELOW_BUTTON}
-      transformOrigin={FROM_TOP}
-      elevation={6}
-      transitionDuration={reducedMotion ? 0 : "auto"}
-      slotProps={slotProps}
-    >
-      {entries.map((element, index) =>
-        element.kind === "divider" ? (
-          <Divider key={index} component="li" />
-        ) : (
-          <Entry key={index} disabled={element.enabled === false} onClick={() => onChoose(element)}>
-            <element.icon className={ENTRY_ICON} />
-            <span className={ENTRY_LABEL}>{element.label}</span>
-            {element.checked === true && (
-              <Check className={ENTRY_CHECK} role="img" aria-hidden={false} aria-label="Включено" />
-            )}
-          </Entry>
-        ),
-      )}
-    </Panel>
+    <LaronThemeProvider>
+      <Panel
+        anchorEl={anchor}
+        open={open}
+        onClose={onClose}
+        anchorOrigin={above ? ABOVE_BUTTON : BELOW_BUTTON}
+        transformOrigin={above ? FROM_BOTTOM : FROM_TOP}
+        marginThreshold={MENU_WINDOW_MARGIN}
+        elevation={6}
+        transitionDuration={reducedMotion ? 0 : "auto"}
+        slotProps={placedSlotProps}
+      >
+        {entries.map((element, index) =>
+          element.kind === "divider" ? (
+            <Divider key={index} component="li" />
+          ) : (
+            <Entry
+              key={index}
+              disabled={element.enabled === false}
+              onClick={() => onChoose(element)}
+            >
+              <element.icon className={ENTRY_ICON} />
+              <span className={ENTRY_LABEL}>{element.label}</span>
+              {element.checked === true && (
+                <Check
+                  className={ENTRY_CHECK}
+                  role="img"
+                  aria-hidden={false}
+                  aria-label="Включено"
+                />
+              )}
+            </Entry>
+          ),
+        )}
+      </Panel>
+    </LaronThemeProvider>
   );
 }

@@ -1,11 +1,6 @@
-import { memo, useMemo, useRef, type CSSProperties, type ReactElement } from "react";
-import { styled } from "@mui/material/styles";
-import { useTextScale } from "../../platform/textScale";
-import { laronColors } from "./colors";
-import { metricsLayout } from "./metricsLayout";
-import { useElementWidth } from "./useElementWidth";
+import { memo, type ReactElement } from "react";
 
-interface MetricsPanelProps {
+export interface MetricsPanelProps {
   /** Latency, receive, send and peak, shown as given. */
   readonly texts: readonly [string, string, string, string];
 }
@@ -17,75 +12,40 @@ const CELLS = [
   { name: "пик", unit: "Мбит/с" },
 ] as const;
 
-const Grid = styled("dl")({
-  display: "flex",
-  flexWrap: "wrap",
-  rowGap: 12,
-  margin: 0,
-});
-
-const Cell = styled("div")({
-  width: "var(--laron-metric-cell)",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "flex-start",
-  textAlign: "left",
-});
-
-const Label = styled("dt")(({ theme }) => ({
-  fontSize: theme.typography.pxToRem(10),
-  lineHeight: 1.3,
-  color: laronColors.muted,
-  whiteSpace: "pre-line",
-}));
-
-const Value = styled("dd")(({ theme }) => ({
-  margin: 0,
-  fontSize: theme.typography.pxToRem(13),
-  lineHeight: 1.4,
-  color: laronColors.text,
-  fontVariantNumeric: "tabular-nums",
-}));
-
 interface MetricCellProps {
-  readonly label: string;
+  readonly name: string;
+  readonly unit: string;
   readonly value: string;
 }
 
+// The label carries both separators: the style sheet shows ", " when the four cells stand in
+// one row and the line break when they stand in two, from the panel's width alone, so nothing
+// is measured while the screen is drawn.
 const MetricCell = memo(function MetricCell({
-  label,
+  name,
+  unit,
   value,
 }: Readonly<MetricCellProps>): ReactElement {
   return (
-    <Cell>
-      <Label>{label}</Label>
-      <Value>{value}</Value>
-    </Cell>
+    <div className="main-metric">
+      <dt className="main-metric-label">
+        {name}
+        <span className="main-metric-inline">, </span>
+        <br className="main-metric-break" />
+        {unit}
+      </dt>
+      <dd className="main-metric-value">{value}</dd>
+    </div>
   );
 });
 
 function MetricsPanelView({ texts }: Readonly<MetricsPanelProps>): ReactElement {
-  const ref = useRef<HTMLDListElement>(null);
-  const width = useElementWidth(ref);
-  // The platform text scale (root font size / 16) decides, with the width, whether the four
-  // labels fit side by side.
-  const textScale = useTextScale();
-  const { cellWidth, separator } = metricsLayout(width, textScale);
-  // Same object while the width stays, so React leaves the style alone on every poll.
-  const style = useMemo(
-    () => ({ "--laron-metric-cell": `${Math.max(cellWidth, 0)}px` }) as CSSProperties,
-    [cellWidth],
-  );
   return (
-    <Grid ref={ref} style={style}>
+    <dl className="main-metrics-grid">
       {CELLS.map((cell, index) => (
-        <MetricCell
-          key={cell.name}
-          label={`${cell.name}${separator}${cell.unit}`}
-          value={texts[index] ?? ""}
-        />
+        <MetricCell key={cell.name} name={cell.name} unit={cell.unit} value={texts[index] ?? ""} />
       ))}
-    </Grid>
+    </dl>
   );
 }
 
@@ -94,7 +54,8 @@ function sameTexts(a: Readonly<MetricsPanelProps>, b: Readonly<MetricsPanelProps
 }
 
 /**
- * The four live figures, in one row of four cells when they fit at the current text scale,
- * else in two rows of two. Re-renders only when a figure changes.
+ * The four live figures: one row of four cells when the panel is at least 312 px wide per unit
+ * of text scale, else two rows of two (a container query of the style sheet). Re-renders only
+ * when a figure changes.
  */
 export const MetricsPanel = memo(MetricsPanelView, sameTexts);

@@ -1,11 +1,8 @@
 import { memo, type ReactElement } from "react";
-import Button from "@mui/material/Button";
-import { styled } from "@mui/material/styles";
-import Download from "@mui/icons-material/Download";
-import { laronColors } from "./colors";
 import { HostText } from "../HostText";
+import { DownloadIcon } from "../icons";
 
-interface NoticeCardProps {
+export interface NoticeCardProps {
   readonly text: string;
   /** With a dismiss callback the card offers "Готово" unless it has its own action label. */
   readonly onDismiss?: (() => void) | null;
@@ -13,32 +10,6 @@ interface NoticeCardProps {
   /** Runs instead of the dismiss callback when present. */
   readonly onAction?: (() => void) | null;
 }
-
-const Card = styled("div")(({ theme }) => ({
-  borderRadius: 10,
-  backgroundColor: laronColors.surface,
-  padding: "10px 7px 7px 12px",
-  display: "flex",
-  flexDirection: "column",
-  fontSize: theme.typography.pxToRem(14),
-}));
-
-const FirstLine = styled("div")({
-  display: "flex",
-  alignItems: "flex-start",
-  gap: 9,
-  "& .MuiSvgIcon-root": { fontSize: 20, color: laronColors.primary, flexShrink: 0 },
-});
-
-const Text = styled("span")({
-  fontWeight: 700,
-  color: laronColors.text,
-  minWidth: 0,
-  overflowWrap: "anywhere",
-  alignSelf: "center",
-});
-
-const Action = styled(Button)({ alignSelf: "flex-end" });
 
 const DONE = "Готово";
 
@@ -51,19 +22,24 @@ function NoticeCardView({
   const showButton = onDismiss !== null || actionLabel !== null;
   const onTap = onAction ?? onDismiss;
   return (
-    <Card>
-      <FirstLine>
-        <Download />
-        <Text>
+    <div className="main-card">
+      <div className="main-card-line">
+        <DownloadIcon />
+        <span className="main-card-text">
           <HostText text={text} />
-        </Text>
-      </FirstLine>
+        </span>
+      </div>
       {showButton && (
-        <Action variant="text" disabled={onTap === null} onClick={onTap ?? undefined}>
+        <button
+          type="button"
+          className="main-pressable main-text-button main-card-action"
+          disabled={onTap === null}
+          onClick={onTap ?? undefined}
+        >
           {actionLabel ?? DONE}
-        </Action>
+        </button>
       )}
-    </Card>
+    </div>
   );
 }
 

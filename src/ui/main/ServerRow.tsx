@@ -1,7 +1,4 @@
 import { memo, type ReactElement } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
-import { styled } from "@mui/material/styles";
-import { laronColors } from "./colors";
 import { HostText } from "../HostText";
 
 export interface ServerRowProps {
@@ -14,50 +11,23 @@ export interface ServerRowProps {
   readonly onTap: (() => void) | null;
 }
 
-const Row = styled(ButtonBase)(({ theme }) => ({
-  display: "flex",
-  width: "100%",
-  minHeight: 44,
-  padding: "5px 9px",
-  marginBottom: 3,
-  borderRadius: 6,
-  justifyContent: "flex-start",
-  alignItems: "center",
-  textAlign: "left",
-  color: laronColors.text,
-  backgroundColor: "transparent",
-  fontSize: theme.typography.pxToRem(14),
-  fontWeight: theme.typography.button.fontWeight,
-  lineHeight: 1.4,
-  transition: theme.transitions.create("background-color", {
-    duration: theme.transitions.duration.shortest,
-  }),
-  "&:hover": { backgroundColor: theme.palette.action.hover },
-  '&[aria-pressed="true"]': { backgroundColor: laronColors.selectedRow },
-  "&.Mui-disabled": { opacity: theme.palette.action.disabledOpacity },
-  "@media (prefers-reduced-motion: reduce)": { transition: "none" },
-}));
-
-const Dot = styled("span")({
-  width: 8,
-  height: 8,
-  borderRadius: "50%",
-  flexShrink: 0,
-  marginRight: 9,
-  backgroundColor: laronColors.idleDot,
-  '&[data-live="true"]': { backgroundColor: laronColors.liveDot },
-});
-
-const Name = styled("span")({ minWidth: 0, overflowWrap: "anywhere" });
-
 function ServerRowView({ name, selected, live, onTap }: Readonly<ServerRowProps>): ReactElement {
   return (
-    <Row aria-pressed={selected} disabled={onTap === null} onClick={onTap ?? undefined}>
-      <Dot data-live={live} aria-hidden />
-      <Name>
+    // An option of the servers' list box: assistive technology reads the chosen row as
+    // selected, as a choice among the servers, not as a switch that is pressed.
+    <button
+      type="button"
+      role="option"
+      className="main-pressable main-server"
+      aria-selected={selected}
+      disabled={onTap === null}
+      onClick={onTap ?? undefined}
+    >
+      <span className="main-server-dot" data-live={live} aria-hidden="true" />
+      <span className="main-server-name">
         <HostText text={name} />
-      </Name>
-    </Row>
+      </span>
+    </button>
   );
 }
 

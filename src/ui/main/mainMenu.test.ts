@@ -1,12 +1,14 @@
-import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
-import BoltOutlined from "@mui/icons-material/BoltOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import MailOutlined from "@mui/icons-material/MailOutlined";
-import SystemUpdateAlt from "@mui/icons-material/SystemUpdateAlt";
-import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
-import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import Logout from "@mui/icons-material/Logout";
+import {
+  ArchiveIcon,
+  BoltIcon,
+  DeleteIcon,
+  InfoIcon,
+  LogoutIcon,
+  MailIcon,
+  PersonIcon,
+  PowerIcon,
+  SystemUpdateIcon,
+} from "../icons";
 import {
   ConnectionStateView,
   connectionStates,
@@ -55,18 +57,18 @@ describe("the main menu", () => {
       element.kind === "divider" ? "—" : [element.value, element.label, element.icon],
     );
     expect(shape).toEqual([
-      ["connect", "Подключить VPN", PowerSettingsNew],
-      ["toggleAutoconnect", "Подключаться при запуске", BoltOutlined],
+      ["connect", "Подключить VPN", PowerIcon],
+      ["toggleAutoconnect", "Подключаться при запуске", BoltIcon],
       "—",
-      ["account", "Учётная запись…", PersonOutlined],
-      ["support", "Написать в поддержку…", MailOutlined],
-      ["updates", "Проверить обновления", SystemUpdateAlt],
+      ["account", "Учётная запись…", PersonIcon],
+      ["support", "Написать в поддержку…", MailIcon],
+      ["updates", "Проверить обновления", SystemUpdateIcon],
       "—",
-      ["exportLogs", "Выгрузить журналы…", ArchiveOutlined],
-      ["clearLogs", "Очистить журналы…", DeleteOutlined],
+      ["exportLogs", "Выгрузить журналы…", ArchiveIcon],
+      ["clearLogs", "Очистить журналы…", DeleteIcon],
       "—",
-      ["about", "О Dedora", InfoOutlined],
-      ["logout", "Выйти из аккаунта…", Logout],
+      ["about", "О Dedora", InfoIcon],
+      ["logout", "Выйти из аккаунта…", LogoutIcon],
     ]);
   });
 

@@ -1,12 +1,14 @@
-import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
-import BoltOutlined from "@mui/icons-material/BoltOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import MailOutlined from "@mui/icons-material/MailOutlined";
-import SystemUpdateAlt from "@mui/icons-material/SystemUpdateAlt";
-import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
-import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import Logout from "@mui/icons-material/Logout";
+import {
+  ArchiveIcon,
+  BoltIcon,
+  DeleteIcon,
+  InfoIcon,
+  LogoutIcon,
+  MailIcon,
+  PersonIcon,
+  PowerIcon,
+  SystemUpdateIcon,
+} from "../icons";
 import type { PreviewAction } from "./PreviewAction";
 import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { menuDivider, type MenuEntry, type MenuElement } from "./MenuElement";
@@ -52,17 +54,17 @@ function entry(
 // Entries 3 to 8 never change; sharing them keeps each build small.
 const fixedMiddle: readonly MenuElement<PreviewAction>[] = [
   menuDivider,
-  entry("account", "Учётная запись…", PersonOutlined),
-  entry("support", "Написать в поддержку…", MailOutlined),
-  entry("updates", "Проверить обновления", SystemUpdateAlt),
+  entry("account", "Учётная запись…", PersonIcon),
+  entry("support", "Написать в поддержку…", MailIcon),
+  entry("updates", "Проверить обновления", SystemUpdateIcon),
   menuDivider,
-  entry("exportLogs", "Выгрузить журналы…", ArchiveOutlined),
-  entry("clearLogs", "Очистить журналы…", DeleteOutlined),
+  entry("exportLogs", "Выгрузить журналы…", ArchiveIcon),
+  entry("clearLogs", "Очистить журналы…", DeleteIcon),
   menuDivider,
-  entry("about", "О Dedora", InfoOutlined),
+  entry("about", "О Dedora", InfoIcon),
 ];
 
-const logoutEntry = entry("logout", "Выйти из аккаунта…", Logout);
+const logoutEntry = entry("logout", "Выйти из аккаунта…", LogoutIcon);
 
 /** The main screen's menu, top to bottom, as the current inputs make it. */
 export function mainMenu(inputs: Readonly<MainMenuInputs>): readonly MenuElement<PreviewAction>[] {
@@ -73,14 +75,14 @@ export function mainMenu(inputs: Readonly<MainMenuInputs>): readonly MenuElement
       kind: "entry",
       value: active ? "disconnect" : "connect",
       label: active ? "Принудительно отключить VPN" : "Подключить VPN",
-      icon: PowerSettingsNew,
+      icon: PowerIcon,
       enabled: connectEntryEnabled(connectionState, canConnect),
     },
     {
       kind: "entry",
       value: "toggleAutoconnect",
       label: "Подключаться при запуске",
-      icon: BoltOutlined,
+      icon: BoltIcon,
       checked: autoConnect,
     },
     ...fixedMiddle,

@@ -5,6 +5,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
 import { laronTheme, loadRussianTheme } from "./theme";
+import { SYSTEM_FONT_STACK } from "../typeScale";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -62,5 +63,38 @@ describe("laronTheme", () => {
     expect(russian.components?.MuiAlert?.defaultProps?.closeText).toBe("Закрыть");
     expect(russian.palette.background.default).toBe(laronTheme.palette.background.default);
     expect(russian.palette.mode).toBe("dark");
+  });
+});
+
+describe("type", () => {
+  // MUI's own variant names are the ones its controls use: each must land on its 2021 role.
+  it.each([
+    ["body1", "1rem", 1.5, "0.03125rem", 400],
+    ["body2", "0.875rem", 20 / 14, "0.015625rem", 400],
+    ["button", "0.875rem", 20 / 14, "0.00625rem", 500],
+    ["caption", "0.75rem", 16 / 12, "0.025rem", 400],
+    ["h5", "1.5rem", 32 / 24, 0, 400],
+    ["h6", "1.375rem", 28 / 22, 0, 400],
+    ["subtitle1", "1rem", 1.5, "0.009375rem", 500],
+    ["bodyMedium", "0.875rem", 20 / 14, "0.015625rem", 400],
+    ["labelLarge", "0.875rem", 20 / 14, "0.00625rem", 500],
+    ["headlineSmall", "1.5rem", 32 / 24, 0, 400],
+  ] as const)(
+    "writes %s at %s, line height %d, tracking %s, weight %d",
+    (variant, size, line, tracking, weight) => {
+      const style = laronTheme.typography[variant];
+      expect(style).toMatchObject({
+        fontSize: size,
+        lineHeight: line,
+        letterSpacing: tracking,
+        fontWeight: weight,
+        color: "#EDEDEE",
+        fontFamily: SYSTEM_FONT_STACK,
+      });
+    },
+  );
+
+  it("never writes a button label in capitals", () => {
+    expect(laronTheme.typography.button.textTransform).toBe("none");
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
+import LinearProgress from "@mui/material/LinearProgress";
 import { styled } from "@mui/material/styles";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import { LabelledIconButton } from "./LabelledIconButton";
+import { typeStyle } from "./typeScale";
 
 const Root = styled("div")(({ theme }) => ({
   boxSizing: "border-box",
@@ -17,38 +18,54 @@ const Root = styled("div")(({ theme }) => ({
   paddingLeft: "env(safe-area-inset-left)",
 }));
 
+/** The width of every page's column on a wide window. */
+export const PAGE_COLUMN_WIDTH = 520;
+
 const Column = styled("div")({
   display: "flex",
   flexDirection: "column",
   width: "100%",
-  maxWidth: 520,
+  maxWidth: PAGE_COLUMN_WIDTH,
   minHeight: 0,
   height: "100%",
 });
 
-const TitleBar = styled("header")({
+const Header = styled("header")({ flexShrink: 0 });
+
+const TitleBar = styled("div")({
   display: "flex",
   alignItems: "center",
-  minHeight: 56,
+  minHeight: 64,
   paddingLeft: 4,
   paddingRight: 4,
-  // Both ends are 48 wide, so the title sits in the middle of the bar.
-  "& > .MuiIconButton-root": { width: 48, height: 48, flexShrink: 0 },
+  // Each end is 48 wide (a 40-wide icon button in its 48-wide touch target), so the title
+  // sits in the middle of the bar.
+  "& > .MuiIconButton-root": { margin: 4, flexShrink: 0 },
 });
 
-const Title = styled("h1")(({ theme }) => ({
-  ...theme.typography.h6,
+const Title = styled("h1")({
+  ...typeStyle("titleLarge"),
   flex: 1,
+  minWidth: 0,
   margin: 0,
   textAlign: "center",
   fontWeight: 700,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-}));
+  // A title too long for the bar at a large text size wraps, hyphenated where the platform
+  // can, and breaks inside a word only when the word alone is wider than the bar.
+  hyphens: "auto",
+  overflowWrap: "anywhere",
+});
 
 // Keeps the title centred when the bar has nothing at its right end.
 const Placeholder = styled("span")({ width: 48, height: 48, flexShrink: 0 });
+
+// The bar's lower edge: the divider, or the progress of a wait in its place (the same
+// height in the layout, so nothing below moves when a wait starts or ends).
+const BarEdge = styled("div")({
+  position: "relative",
+  flexShrink: 0,
+  "& > .MuiLinearProgress-root": { position: "absolute", left: 0, right: 0, top: -3 },
+});
 
 const Body = styled("main")({
   flex: 1,
@@ -67,21 +84,27 @@ const Footer = styled("footer")({
   paddingRight: 4,
 });
 
+const backIcon = <ArrowBackIosNewIcon fontSize="small" />;
+
 interface PageFrameProps {
   readonly title: string;
-  readonly onBack: () => void;
+  /** The back arrow; none disables it. */
+  readonly onBack: (() => void) | null;
   /** The right end of the title bar; an empty space of the same width when absent. */
   readonly trailing?: ReactNode;
   /** The bottom bar, under a divider; none when absent. */
   readonly footer?: ReactNode;
   /** The Escape key anywhere on the page. */
   readonly onEscape?: () => void;
+  /** A wait the user started runs: progress shows along the bar's lower edge. */
+  readonly busy?: boolean;
   readonly children?: ReactNode;
 }
 
 /**
- * A full-screen page: a title bar with the back arrow and a centred bold title, a divider, the
- * body filling the remaining height, and an optional bottom bar, in a column at most 520 wide,
+ * The one frame of every full-screen page: a title bar with the back arrow, a centred bold
+ * title and an optional action at its right end, a divider (progress while busy), the body
+ * filling the remaining height, and an optional bottom bar, in a column at most 520 wide,
  * centred inside the safe area.
  */
 export function PageFrame(props: Readonly<PageFrameProps>) {
@@ -108,16 +131,17 @@ export function PageFrame(props: Readonly<PageFrameProps>) {
   return (
     <Root ref={root}>
       <Column>
-        <TitleBar>
-          <Tooltip title="Назад">
-            <IconButton aria-label="Назад" onClick={props.onBack}>
-              <ArrowBackIosNewIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-          <Title>{props.title}</Title>
-          {props.trailing ?? <Placeholder />}
-        </TitleBar>
-        <Divider />
+        <Header>
+          <TitleBar>
+            <LabelledIconButton label="Назад" icon={backIcon} onClick={props.onBack} />
+            <Title>{props.title}</Title>
+            {props.trailing ?? <Placeholder />}
+          </TitleBar>
+          <BarEdge>
+            <Divider />
+            {props.busy === true && <LinearProgress aria-label="Подождите…" />}
+          </BarEdge>
+        </Header>
         <Body>{props.children}</Body>
         {props.footer === undefined ? null : (
           <>
