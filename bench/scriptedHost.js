@@ -4,7 +4,8 @@
 
 /**
  * Runs in the page before any of its scripts. Options: `signedIn`, and `alternate`, which makes
- * the live figures of the status document change on every GET /status (a re-render per tick).
+ * the live figures of the status document change on every GET /status (a re-render per tick):
+ * each reply brings figures no earlier reply had, as a running tunnel's do.
  */
 export function installScriptedHost(options) {
   const { signedIn = false, alternate = false } = options ?? {};
@@ -12,7 +13,9 @@ export function installScriptedHost(options) {
   const channels = ["Нидерланды", "Германия", "Финляндия"];
   const status = () => {
     statusReads += 1;
-    const odd = alternate && statusReads % 2 === 1;
+    counters.statusReads = statusReads;
+    // Each reply of its own: the shown latency and speeds differ from the previous ones.
+    const step = alternate ? statusReads : 0;
     return {
       helper: true,
       running: false,
@@ -22,10 +25,10 @@ export function installScriptedHost(options) {
       autoconnect: false,
       active: 0,
       channels,
-      latency_ms: odd ? 19 : 18,
-      down_bps: odd ? 12_500_000 : 12_400_000,
-      up_bps: odd ? 4_300_000 : 4_200_000,
-      peak_bps: odd ? 48_100_000 : 48_000_000,
+      latency_ms: 18 + (step % 2),
+      down_bps: 12_400_000 + step * 100_000,
+      up_bps: 4_200_000 + step * 10_000,
+      peak_bps: 48_000_000 + step * 1_000,
     };
   };
   const account = () =>
@@ -38,7 +41,7 @@ export function installScriptedHost(options) {
     "GET /updates/status": () => ({}),
     "GET /app/info": () => ({ version: "1.0.0", build: "1" }),
   };
-  const counters = { commands: 0 };
+  const counters = { commands: 0, statusReads: 0 };
   window.laronBenchHost = counters;
   window.laronHostHandler = (method, args) => {
     counters.commands += 1;
