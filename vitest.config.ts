@@ -13,7 +13,7 @@ export default defineConfig({
   test: {
     server: { deps: { inline: reactDependents } },
     globals: true,
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./src/testing/testSetup.ts"],
     restoreMocks: true,

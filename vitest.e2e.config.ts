@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 // The browser tests: real Chromium against the production build, served by our own static
@@ -9,8 +10,9 @@ export default defineConfig({
     globalSetup: ["./e2e/globalSetup.ts"],
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    // Each file runs its own Chromium; a few at once keep the machine responsive.
-    maxWorkers: 4,
+    // Each file runs its own Chromium, which keeps about two cores busy: half the cores, at
+    // most six, run files side by side and leave the machine responsive.
+    maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
     restoreMocks: true,
   },
 });

@@ -1,23 +1,18 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import axe from "axe-core";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PHONE_USER_AGENT, openApp } from "./app";
-import { launchChromium } from "./chromium";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { PHONE_USER_AGENT, settled } from "./app";
+import { axeViolations } from "./axe";
+import { setUpBrowser } from "./browser";
+
+const chromium = setUpBrowser();
 
 // Pictures of the runs, for looking at; the gallery in docs/screens is `npm run screenshots`.
 const SCREENS = fileURLToPath(new URL("../test-results/screens/", import.meta.url));
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
+beforeAll(() => {
   mkdirSync(SCREENS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser.close();
 });
 
 interface PhoneApp {
@@ -31,7 +26,7 @@ interface PhoneApp {
  * through another device only on phones), on a fresh simulated host that answers at once.
  */
 async function openPhoneApp(): Promise<PhoneApp> {
-  return openApp(browser, { userAgent: PHONE_USER_AGENT });
+  return chromium.open({ userAgent: PHONE_USER_AGENT });
 }
 
 /** Signs the simulated account in from the host's side and opens the account page. */
@@ -49,31 +44,9 @@ async function openAccountPage(app: PhoneApp): Promise<void> {
   await app.page.getByRole("heading", { name: "Кабинет" }).waitFor();
 }
 
-/** Waits until nothing on the page moves (dialogs, menus, ripples). */
-async function settled(page: Page): Promise<void> {
-  // Spinners run for ever and cancelled animations reject: wait for the finite ones only.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${SCREENS}${name}` });
-}
-
-async function axeViolations(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag: the page's content policy allows no inline script.
-  await page.evaluate(axe.source);
-  return page.evaluate(async () => {
-    const result = await (window as unknown as { axe: typeof axe }).axe.run(document.body);
-    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`);
-  });
 }
 
 const dialog = (page: Page): Locator => page.getByRole("alertdialog");
@@ -139,7 +112,6 @@ describe("e-mail sign-in and the cabinet", () => {
     await page.keyboard.press("Escape");
     await page.getByRole("heading", { name: "Кабинет" }).waitFor({ state: "detached" });
     expect(app.errors).toEqual([]);
-    await app.close();
   });
 
   it("keeps the code step and the code after a wrong code", async () => {
@@ -157,7 +129,6 @@ describe("e-mail sign-in and the cabinet", () => {
     await code.press("Enter");
     await page.getByRole("alert").getByText("Проверьте код из письма.").waitFor();
     expect(await code.inputValue()).toBe(wrong);
-    await app.close();
   });
 });
 
@@ -190,7 +161,6 @@ describe("device pairing", () => {
     });
     await page.getByText("Подписка активна").waitFor();
     expect(app.errors).toEqual([]);
-    await app.close();
   });
 
   it("adds a new device by the code it shows", async () => {
@@ -213,7 +183,6 @@ describe("device pairing", () => {
     await page.getByRole("heading", { name: "Устройства · 4 из 5" }).waitFor();
     await page.getByText("Pixel 8").waitFor();
     expect(app.errors).toEqual([]);
-    await app.close();
   });
 
   it("refuses to open the pairing page while every place is taken", async () => {
@@ -229,6 +198,5 @@ describe("device pairing", () => {
     await dialog(page).getByRole("button", { name: "Готово" }).click();
     await dialog(page).waitFor({ state: "detached" });
     expect(await page.getByRole("heading", { name: "Добавить устройство" }).count()).toBe(0);
-    await app.close();
   });
 });

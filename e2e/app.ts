@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { inject } from "vitest";
 import { ScriptedHost, type ScriptedHostScript } from "./scriptedHost";
 
-interface OpenAppOptions {
+export interface OpenAppOptions {
   /** The simulated host (default) or a scripted `laronHostHandler`. */
   readonly host?: "simulator" | ScriptedHostScript;
   /**
@@ -106,14 +106,41 @@ export async function waitForCaption(app: OpenedApp, text: string): Promise<void
   await app.page.locator("main p[data-state]", { hasText: text }).waitFor();
 }
 
+/**
+ * Waits until the finite animations (dialogs, menus, ripples) of the page, or of one element and
+ * what it holds, have ended. Spinners run for ever and are left out; an animation cut short
+ * rejects its promise, and only its end matters here.
+ */
+export async function settled(target: Page | Locator): Promise<void> {
+  // Page and element are told apart by the page's own method; the two evaluations are written
+  // out since a function cannot cross into the page as an argument.
+  if ("goto" in target) {
+    await target.evaluate(() =>
+      Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+    return;
+  }
+  await target.evaluate((element) =>
+    Promise.allSettled(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 /** Opens the main menu and waits for it to stand still. */
 export async function openMenu(app: OpenedApp): Promise<Locator> {
   await app.menuButton.click();
   const menu = app.page.getByRole("menu");
   await menu.waitFor();
-  await menu.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
+  await settled(menu);
   return menu;
 }
 
@@ -123,6 +150,12 @@ export async function waitForSignedIn(app: OpenedApp): Promise<void> {
     const chip = document.querySelector("main header button");
     return chip !== null && chip.textContent !== "Войти";
   });
+}
+
+/** Signs the simulated device in from the host's side and waits until the app has read it. */
+export async function signIn(app: OpenedApp): Promise<void> {
+  await app.page.evaluate(() => window.laronSimulator?.setSignedIn(true));
+  await waitForSignedIn(app);
 }
 
 /** One menu entry as the user sees it. */

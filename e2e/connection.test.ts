@@ -1,17 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, simulatorCommands, waitForCaption, waitForSignedIn, type OpenedApp } from "./app";
-import { launchChromium } from "./chromium";
+import { describe, expect, it } from "vitest";
+import { simulatorCommands, waitForCaption, waitForSignedIn, type OpenedApp } from "./app";
+import { setUpBrowser } from "./browser";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const chromium = setUpBrowser();
 
 /** The simulator, signed in, its tunnel confirmed only after `verifyMs`. */
 async function signedIn(app: OpenedApp, verifyMs = 0): Promise<void> {
@@ -26,7 +17,7 @@ const ring = (app: OpenedApp) => app.page.locator("[data-state] .main-progress")
 
 describe("connection button", () => {
   it("connects with a ring while the tunnel comes up, and disconnects", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await signedIn(app, 1500);
     await waitForCaption(app, "Выключен");
 
@@ -42,21 +33,19 @@ describe("connection button", () => {
     await app.connectButton.click();
     await waitForCaption(app, "Выключен");
     expect(await simulatorCommands(app)).toContain("stop");
-    await app.close();
   });
 
   it("draws no ring while connecting when the platform asks for no animations", async () => {
-    const app = await openApp(browser, { reducedMotion: true });
+    const app = await chromium.open({ reducedMotion: true });
     await signedIn(app, 60_000);
     await app.connectButton.click();
     await waitForCaption(app, "Подключение…");
     expect(await ring(app).count()).toBe(0);
     expect(await app.connectButton.isEnabled()).toBe(true);
-    await app.close();
   });
 
   it("turns its ring #7FA9F5 under keyboard focus, leaving fill and icon", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await waitForCaption(app, "Выключен");
     const look = () =>
       app.connectButton.evaluate((button) => {
@@ -80,11 +69,10 @@ describe("connection button", () => {
     expect(before.ring).not.toBe(focused.ring);
     expect(focused.fill).toBe(before.fill);
     expect(focused.icon).toBe(before.icon);
-    await app.close();
   });
 
   it("sends a signed-out user to the account page instead of connecting", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await waitForCaption(app, "Выключен");
     await app.connectButton.click();
     await app.page.locator("[inert]").waitFor({ state: "attached" });
@@ -92,13 +80,12 @@ describe("connection button", () => {
     // The browser's back closes the page again.
     await app.page.goBack();
     await app.page.locator("[inert]").waitFor({ state: "detached" });
-    await app.close();
   });
 });
 
 describe("servers", () => {
   it("switch while connected: the highlight moves at once, the green dot follows the host", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await signedIn(app);
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
@@ -112,6 +99,5 @@ describe("servers", () => {
     expect(await liveRow.textContent()).not.toBe(first);
     expect(await liveRow.textContent()).toBe(await rows.nth(2).textContent());
     expect(await simulatorCommands(app)).toContain("connect 2");
-    await app.close();
   });
 });

@@ -1,36 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, openMenu, waitForCaption, waitForSignedIn, type OpenedApp } from "./app";
-import { launchChromium } from "./chromium";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openMenu, waitForCaption, type OpenedApp, signIn } from "./app";
+import { setUpBrowser } from "./browser";
+
+const chromium = setUpBrowser();
 
 // Every control is reached with Tab in reading order, shows where the focus is, and works
 // from the keyboard alone.
 
-let browser: Browser;
-const opened: OpenedApp[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) await app.close();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
 async function start(): Promise<OpenedApp> {
-  const app = await openApp(browser);
-  opened.push(app);
+  const app = await chromium.open();
   await waitForCaption(app, "Выключен");
   return app;
-}
-
-async function signIn(app: OpenedApp): Promise<void> {
-  await app.page.evaluate(() => window.laronSimulator?.setSignedIn(true));
-  await waitForSignedIn(app);
 }
 
 /** The focused element as a user tells it apart: its accessible name and its focus ring. */

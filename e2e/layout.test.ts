@@ -1,17 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, waitForCaption } from "./app";
-import { launchChromium } from "./chromium";
+import { describe, expect, it } from "vitest";
+import { waitForCaption } from "./app";
+import { setUpBrowser } from "./browser";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const chromium = setUpBrowser();
 
 describe("metrics panel", () => {
   // The column is the window less 2 × 18: 4 columns need 312 × the text scale.
@@ -23,7 +14,7 @@ describe("metrics panel", () => {
   ])(
     "in a $width-wide window at text scale $scale lays the four cells out in $rows row(s)",
     async ({ width, scale, rows, label }) => {
-      const app = await openApp(browser, {
+      const app = await chromium.open({
         viewport: { width, height: 800 },
         textScale: scale,
       });
@@ -37,18 +28,16 @@ describe("metrics panel", () => {
       expect(cells).toHaveLength(4);
       expect(new Set(cells.map((cell) => cell.top)).size).toBe(rows);
       expect(cells[0]?.text).toBe(label);
-      await app.close();
     },
   );
 });
 
 describe("window wider than the column", () => {
   it("keeps the scrolling area 500 wide and centred", async () => {
-    const app = await openApp(browser, { viewport: { width: 1280, height: 800 } });
+    const app = await chromium.open({ viewport: { width: 1280, height: 800 } });
     await waitForCaption(app, "Выключен");
     const box = await app.page.locator("main").boundingBox();
     expect(box?.width).toBe(500);
     expect(box?.x).toBe((1280 - 500) / 2);
-    await app.close();
   });
 });

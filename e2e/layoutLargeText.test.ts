@@ -1,53 +1,22 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openApp, openMenu, waitForCaption, waitForSignedIn, type OpenedApp } from "./app";
-import { launchChromium } from "./chromium";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openMenu, waitForCaption, type OpenedApp, settled, signIn } from "./app";
+import { setUpBrowser } from "./browser";
+
+const chromium = setUpBrowser();
 
 // At twice the text size (a root font size of 32 px) in a 360-pixel-wide window every screen
 // still fits its width, and the main screen's parts do not run into each other.
 
 const NARROW = { width: 360, height: 800 };
 
-let browser: Browser;
-const opened: OpenedApp[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  for (const app of opened.splice(0)) await app.close();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
 async function start(): Promise<OpenedApp> {
-  const app = await openApp(browser, { viewport: NARROW, textScale: 2 });
-  opened.push(app);
+  const app = await chromium.open({ viewport: NARROW, textScale: 2 });
   await waitForCaption(app, "Выключен");
   expect(await app.page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
     "32px",
   );
   return app;
-}
-
-async function signIn(app: OpenedApp): Promise<void> {
-  await app.page.evaluate(() => window.laronSimulator?.setSignedIn(true));
-  await waitForSignedIn(app);
-}
-
-/** Waits until the finite animations (dialogs, menus, ripples) have ended. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 }
 
 /**

@@ -1,17 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, waitForCaption } from "./app";
-import { launchChromium } from "./chromium";
+import { describe, expect, it } from "vitest";
+import { waitForCaption } from "./app";
+import { setUpBrowser } from "./browser";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const chromium = setUpBrowser();
 
 declare global {
   interface Window {
@@ -23,7 +14,7 @@ const HOSTILE = `<img src=x onerror="window.laronInjected=true"><b>Жирный<
 
 describe("host texts with markup", () => {
   it("are shown as text, never as markup", async () => {
-    const app = await openApp(browser, {
+    const app = await chromium.open({
       host: {
         status: {
           helper: true,
@@ -62,6 +53,5 @@ describe("host texts with markup", () => {
     expect(await page.locator("img[src='x'], b").count()).toBe(0);
     expect(await page.evaluate(() => window.laronInjected === true)).toBe(false);
     expect(app.errors).toEqual([]);
-    await app.close();
   });
 });

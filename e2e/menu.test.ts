@@ -1,25 +1,15 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   choose,
   nextPolls,
-  openApp,
   readMenu,
   simulatorCommands,
   waitForCaption,
   waitForSignedIn,
 } from "./app";
-import { launchChromium } from "./chromium";
+import { setUpBrowser } from "./browser";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const chromium = setUpBrowser();
 
 const COMMON = [
   "Подключаться при запуске",
@@ -33,7 +23,7 @@ const COMMON = [
 
 describe("menu entries", () => {
   it("follow the sign-in, the host's readiness and the connection", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await waitForCaption(app, "Выключен");
     const signedOut = await readMenu(app);
     expect(signedOut.map((entry) => entry.label)).toEqual(["Подключить VPN", ...COMMON]);
@@ -69,11 +59,10 @@ describe("menu entries", () => {
     await choose(app, "Принудительно отключить VPN");
     await waitForCaption(app, "Выключен");
     expect(await simulatorCommands(app)).toContain("stop");
-    await app.close();
   });
 
   it("switch connecting at start-up, the check mark following the host", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await waitForCaption(app, "Выключен");
     const autoconnect = async () =>
       (await readMenu(app)).find((entry) => entry.label === "Подключаться при запуске")?.checked;
@@ -96,13 +85,12 @@ describe("menu entries", () => {
       `POST /autoconnect?on=${before === true ? 0 : 1}`,
       `POST /autoconnect?on=${before === true ? 1 : 0}`,
     ]);
-    await app.close();
   });
 });
 
 describe("sign-out from the menu", () => {
   it("asks first: Отмена sends nothing, Выйти signs the device out", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await app.page.evaluate(() => window.laronSimulator?.setSignedIn(true));
     await waitForSignedIn(app);
 
@@ -119,13 +107,12 @@ describe("sign-out from the menu", () => {
     await dialog.getByRole("button", { name: "Выйти" }).click();
     await app.page.getByRole("button", { name: "Войти" }).waitFor();
     expect(await simulatorCommands(app)).toContain("POST /account/logout");
-    await app.close();
   });
 });
 
 describe("notice card", () => {
   it("shows a failed command's message until Готово", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     await waitForCaption(app, "Выключен");
     await app.page.evaluate(() =>
       window.laronSimulator?.failNext("/autoconnect", "Не удалось сохранить настройку."),
@@ -135,6 +122,5 @@ describe("notice card", () => {
     await notice.waitFor();
     await app.page.getByRole("button", { name: "Готово" }).click();
     await notice.waitFor({ state: "detached" });
-    await app.close();
   });
 });

@@ -1,18 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, waitForCaption } from "./app";
-import { launchChromium } from "./chromium";
+import { describe, expect, it } from "vitest";
+import { waitForCaption } from "./app";
+import { setUpBrowser } from "./browser";
 import type { ScriptedHostScript } from "./scriptedHost";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const chromium = setUpBrowser();
 
 const READY: ScriptedHostScript = {
   status: { helper: true, allow_server_selection: true, channels: ["Рига", "Хельсинки"] },
@@ -21,7 +12,7 @@ const READY: ScriptedHostScript = {
 
 describe("a host played by laronHostHandler", () => {
   it("serves the app: a held connect shows Подключение… with its ring until the host answers", async () => {
-    const app = await openApp(browser, { host: READY });
+    const app = await chromium.open({ host: READY });
     const host = app.scripted!;
     await waitForCaption(app, "Выключен");
     await host.holdConnect(true);
@@ -37,11 +28,10 @@ describe("a host played by laronHostHandler", () => {
     const connect = (await host.calls()).find((call) => call.method === "connect");
     // No server chosen and none active: the host picks.
     expect(connect?.args).toEqual({ index: -1 });
-    await app.close();
   });
 
   it("going unreachable shows the notice and disables the button; coming back enables it", async () => {
-    const app = await openApp(browser, { host: READY });
+    const app = await chromium.open({ host: READY });
     const host = app.scripted!;
     await waitForCaption(app, "Выключен");
     expect(await app.connectButton.isEnabled()).toBe(true);
@@ -55,6 +45,5 @@ describe("a host played by laronHostHandler", () => {
     await app.page.getByRole("button", { name: "Готово" }).click();
     await app.page.getByText("Служба Ларон не отвечает.").waitFor({ state: "detached" });
     expect(app.errors).toEqual([]);
-    await app.close();
   });
 });

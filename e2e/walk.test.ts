@@ -1,17 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseURL, choose, openApp, waitForCaption, waitForSignedIn } from "./app";
-import { launchChromium } from "./chromium";
+import { describe, expect, it } from "vitest";
+import { baseURL, choose, waitForCaption, waitForSignedIn } from "./app";
+import { setUpBrowser } from "./browser";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const chromium = setUpBrowser();
 
 declare global {
   interface Window {
@@ -21,7 +12,7 @@ declare global {
 
 describe("a full walk through the app", () => {
   it("stays inside the page's own origin and its content policy", async () => {
-    const app = await openApp(browser);
+    const app = await chromium.open();
     const { page } = app;
     await page.evaluate(() => {
       window.laronPolicyViolations = [];
@@ -70,6 +61,5 @@ describe("a full walk through the app", () => {
     expect(app.requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
     expect(await page.evaluate(() => window.laronPolicyViolations)).toEqual([]);
     expect(app.errors).toEqual([]);
-    await app.close();
   });
 });

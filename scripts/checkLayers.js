@@ -161,24 +161,25 @@ function resolveImport(from, specifier) {
   return candidates.find(isFile) ?? null;
 }
 
-/** The folder of src/ a file belongs to ("." for the files at its top), or null outside src/. */
-function folderOf(file) {
-  const path = relative(src, file);
+/** The folder of `srcRoot` a file belongs to ("." for the files at its top), or null outside. */
+function folderIn(file, srcRoot) {
+  const path = relative(srcRoot, file);
   if (path.startsWith("..")) return null;
   const parts = path.split(sep);
   return parts.length === 1 ? "." : parts[0];
 }
 
-const isTest = (file) => /\.test\.tsx?$/.test(file) || folderOf(file) === testFolder;
-
-/** Every import of src/ that breaks the map, as "file: message" lines. */
-export function violations(files = sourceFiles(src), map = layers) {
+/** Every import under `srcRoot` that breaks the map, as "file: message" lines. */
+export function violations(srcRoot = src, map = layers) {
   layerOrder(map);
+  const files = sourceFiles(srcRoot);
+  const folderOf = (file) => folderIn(file, srcRoot);
+  const isTest = (file) => /\.test\.tsx?$/.test(file) || folderOf(file) === testFolder;
   const byFolder = new Map(map.map((layer) => [layer.folder, layer]));
   const problems = [];
   for (const file of files) {
     const folder = folderOf(file);
-    const name = relative(root, file);
+    const name = relative(dirname(srcRoot), file);
     const test = isTest(file);
     const layer = byFolder.get(folder);
     if (!test && layer === undefined) {

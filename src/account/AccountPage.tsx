@@ -6,7 +6,7 @@ import { AccountScreen } from "./AccountScreen";
 import { CenteredBody, CenteredError } from "./CenteredBody";
 import { DevicePairingPage } from "./DevicePairingPage";
 import { SignInSheet } from "./SignInSheet";
-import { useOwnedModel } from "./useOwnedModel";
+import { useOwnedModel } from "../ui/useOwnedModel";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the

@@ -3,7 +3,7 @@ import { formatTimeOfDay } from "../platform/dateFormat";
 import { DevicePairingModel } from "./DevicePairingModel";
 import { DevicePairingScreen } from "./DevicePairingScreen";
 import { inspectedName, inspectedPlatform } from "./inspectedRequest";
-import { useOwnedModel } from "./useOwnedModel";
+import { useOwnedModel } from "../ui/useOwnedModel";
 
 interface DevicePairingPageProps {
   readonly controller: VpnController;

@@ -16,7 +16,7 @@ import { secureRandomHex } from "../platform/secureRandom";
 export const SUPPORT_MESSAGE_MAX_LENGTH = 4000;
 
 /** What the support form is opened with; fixed for the life of the page. */
-interface SupportInputs {
+export interface SupportInputs {
   readonly bridge: HostBridge;
   /** This device's id in the account when the page was opened. */
   readonly deviceId: string;

@@ -1,20 +1,24 @@
-import { useSyncExternalStore } from "react";
 import { usePopGuard } from "../navigation/usePopGuard";
-import type { SupportModel } from "./SupportModel";
+import { useOwnedModel } from "../ui/useOwnedModel";
+import { SupportModel, type SupportInputs } from "./SupportModel";
 import { SupportScreen } from "./SupportScreen";
 
-/** Inputs of the support page: its model, owned by whoever pushed the page. */
+/** Inputs of the support page: what its model is made from. */
 export interface SupportPageProps {
-  readonly model: SupportModel;
+  readonly inputs: SupportInputs;
   /** Closes the page. */
   readonly onBack: () => void;
 }
 
-/** The support page: binds the form to its model. Loaded on demand. */
-export default function SupportPage({ model, onBack }: Readonly<SupportPageProps>) {
-  useSyncExternalStore(model.subscribe, model.getSnapshot);
+/**
+ * The support page: owns the `SupportModel` for as long as the page is shown and binds the form
+ * to it. Loaded on demand.
+ */
+export default function SupportPage({ inputs, onBack }: Readonly<SupportPageProps>) {
+  const model = useOwnedModel(() => new SupportModel(inputs));
   // The request must not be abandoned half-way: no closing while it is in flight.
-  usePopGuard(() => !model.sending);
+  usePopGuard(() => model === null || !model.sending);
+  if (model === null) return null;
   const editable = !model.sending;
   return (
     <SupportScreen

@@ -82,15 +82,22 @@ describe("support page", () => {
   function page() {
     const channel = new ScriptedChannel();
     channel.hold = () => true;
-    const model = new SupportModel({
-      bridge: new HostBridge("Android", channel),
-      deviceId: "dev-1",
-      offerDiagnostics: true,
-    });
     const close = vi.fn();
-    render(<>{supportPageRoute(model).render(close)}</>);
-    return { channel, model, close };
+    const inputs = { bridge: new HostBridge("Android", channel), deviceId: "dev-1" };
+    const view = render(
+      <>{supportPageRoute({ ...inputs, offerDiagnostics: true }).render(close)}</>,
+    );
+    return { channel, close, view };
   }
+
+  it("makes its model when it opens and disposes it when it closes", async () => {
+    const dispose = vi.spyOn(SupportModel.prototype, "dispose");
+    const { view } = page();
+    await screen.findByRole("textbox");
+    expect(dispose).not.toHaveBeenCalled();
+    view.unmount();
+    expect(dispose).toHaveBeenCalledOnce();
+  });
 
   it("enables the button only for text that is not white space", async () => {
     const user = userEvent.setup();
@@ -104,10 +111,11 @@ describe("support page", () => {
 
   it("refuses typing beyond 4000 characters", async () => {
     const user = userEvent.setup();
-    const { model } = page();
-    act(() => model.setMessage("а".repeat(3999)));
-    await user.type(await screen.findByRole("textbox"), "бв");
-    expect(model.message).toHaveLength(4000);
+    page();
+    await user.click(await screen.findByRole("textbox"));
+    await user.paste("а".repeat(3999));
+    await user.type(field(), "бв");
+    expect(field()).toHaveValue(`${"а".repeat(3999)}б`);
     expect(screen.getByText("4000/4000")).toBeInTheDocument();
   });
 

@@ -2,7 +2,6 @@ import type { Navigator } from "../navigation/Navigator";
 import { VpnController } from "../connection";
 import { HostBridge, type ReplyDocument } from "../host";
 import { ScriptedChannel, routes } from "../testing/ScriptedChannel";
-import { SupportModel } from "./SupportModel";
 import { openSupport } from "./supportAction";
 import { own, setUpModelTests } from "../testing/modelTeardown";
 
@@ -62,18 +61,16 @@ describe("support action", () => {
     controller.dispose();
   });
 
-  it("opens the form without waiting and drops its state when the page closes", async () => {
-    const dispose = vi.spyOn(SupportModel.prototype, "dispose");
+  it("opens the form without waiting for it to close", async () => {
     const { controller, host, push, close } = await rootWith({
       signed_in: true,
       device_id: "dev-1",
     });
     openSupport(host);
     expect(push).toHaveBeenCalledOnce();
-    expect(dispose).not.toHaveBeenCalled();
+    expect(host.showInformation).not.toHaveBeenCalled();
     close();
     await vi.advanceTimersByTimeAsync(0);
-    expect(dispose).toHaveBeenCalledOnce();
     controller.dispose();
   });
 });

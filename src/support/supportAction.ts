@@ -1,6 +1,5 @@
 import { deviceId, isSignedIn, type VpnController } from "../connection";
 import type { Navigator } from "../navigation/Navigator";
-import { SupportModel } from "./SupportModel";
 import { supportPageRoute } from "./supportPageRoute";
 
 /** What the support action needs from the root. */
@@ -24,11 +23,8 @@ export function openSupport(host: SupportHost): void {
     return;
   }
   if (navigator === null) return;
-  // The form's state belongs to the page: made when it opens, dropped when it closes.
-  const model = new SupportModel({
-    bridge: controller.bridge,
-    deviceId: id,
-    offerDiagnostics: true,
-  });
-  void navigator.push(supportPageRoute(model)).finally(() => model.dispose());
+  // The form's state belongs to the page, which makes it when it opens and drops it when it closes.
+  void navigator.push(
+    supportPageRoute({ bridge: controller.bridge, deviceId: id, offerDiagnostics: true }),
+  );
 }

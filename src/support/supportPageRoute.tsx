@@ -1,14 +1,14 @@
 import type { PageRoute } from "../navigation/Navigator";
 import { preloadable } from "../ui/preloadable";
-import type { SupportModel } from "./SupportModel";
+import type { SupportInputs } from "./SupportModel";
 
 // The form's controls are needed only once the user writes to support: kept out of the
 // main bundle and fetched ahead once the app is up (`supportPage.preload`).
 export const supportPage = preloadable(() => import("./SupportPage"));
 
-/** The support page as a navigator route around a model that lives as long as the page. */
-export function supportPageRoute(model: SupportModel): PageRoute<void> {
+/** The support page as a navigator route; the page makes its model from `inputs`. */
+export function supportPageRoute(inputs: SupportInputs): PageRoute<void> {
   return {
-    render: (close) => <supportPage.Component model={model} onBack={() => close()} />,
+    render: (close) => <supportPage.Component inputs={inputs} onBack={() => close()} />,
   };
 }

@@ -6,6 +6,10 @@ if (typeof document !== "undefined") {
   await import("@testing-library/jest-dom/vitest");
   // As at start-up: an element rendered with autoFocus takes the focus when mounted.
   (await import("../app/autoFocus")).installAutoFocus();
-  const { cleanup } = await import("@testing-library/react");
+  const { cleanup, configure } = await import("@testing-library/react");
+  // The menu's panel and the pages arrive through a real dynamic import, which on a busy machine
+  // takes seconds rather than the one second `findBy…` waits by default; a wait that succeeds
+  // returns as soon as the element is there.
+  configure({ asyncUtilTimeout: 10_000 });
   afterEach(() => cleanup());
 }
