@@ -10,7 +10,10 @@ interface CapacitorAppConfig {
   readonly appName: string;
   /** The web build copied into the app by `cap sync`. */
   readonly webDir: string;
-  /** When the native log carries the WebView's console: never in a release build. */
+  /**
+   * When Capacitor's logger writes to the Android log: every plugin call with its arguments,
+   * every result and the WebView's console. "debug" (the default) does so in debuggable builds.
+   */
   readonly loggingBehavior?: "none" | "debug" | "production";
 }
 
@@ -18,7 +21,9 @@ const config: CapacitorAppConfig = {
   appId: "ru.laron.app",
   appName: "Ларон",
   webDir: "dist",
-  loggingBehavior: "debug",
+  // Off in every build: the plugin calls carry the pairing secret and the sign-in code, and the
+  // log of a debuggable build is readable by anyone with the phone on a cable.
+  loggingBehavior: "none",
 };
 
 export default config;

@@ -89,13 +89,15 @@ describe("servers", () => {
     await signedIn(app);
     await app.connectButton.click();
     await waitForCaption(app, "Подключён");
-    const rows = app.page.locator("main button[aria-pressed]");
-    const liveRow = app.page.locator('main button[aria-pressed]:has([data-live="true"])');
+    const rows = app.page.locator('main [role="option"]');
+    const liveRow = app.page.locator('main [role="option"]:has([data-live="true"])');
     const first = (await liveRow.textContent()) ?? "";
 
     await rows.nth(2).click();
-    expect(await rows.nth(2).getAttribute("aria-pressed")).toBe("true");
-    await app.page.locator('main button[aria-pressed="true"]:has([data-live="true"])').waitFor();
+    expect(await rows.nth(2).getAttribute("aria-selected")).toBe("true");
+    await app.page
+      .locator('main [role="option"][aria-selected="true"]:has([data-live="true"])')
+      .waitFor();
     expect(await liveRow.textContent()).not.toBe(first);
     expect(await liveRow.textContent()).toBe(await rows.nth(2).textContent());
     expect(await simulatorCommands(app)).toContain("connect 2");

@@ -111,14 +111,14 @@ describe("the main screen by keyboard", () => {
     // Signing in changes whose update state it is: the offer is fetched again.
     await signIn(app);
     await page.getByRole("button", { name: "Скачать обновление" }).waitFor();
-    const servers = await page.locator("main button[aria-pressed]").allTextContents();
+    const servers = await page.locator('main [role="option"]').allTextContents();
     expect(servers.length).toBeGreaterThan(1);
     const chip = (await page.locator("main header button").first().textContent()) ?? "";
     await rememberLooks(page);
 
     const stops = await walk(page, 4 + servers.length);
     expect(stops.map((stop) => stop.name)).toEqual([
-      chip,
+      `${chip}, учётная запись`,
       "Меню",
       "Скачать обновление",
       "Подключить",
@@ -135,6 +135,9 @@ describe("the main screen by keyboard", () => {
     await page.keyboard.press("Space");
     await waitForCaption(app, "Подключён");
     expect(await activeName(page)).toBe("Отключить");
+    // A press within half a second of the one before is the same press (the app's double-tap
+    // interval); a person's next deliberate press comes after that.
+    await page.waitForTimeout(500);
     await page.keyboard.press("Enter");
     await waitForCaption(app, "Выключен");
   });
@@ -142,12 +145,12 @@ describe("the main screen by keyboard", () => {
   it("chooses a server with Enter", async () => {
     const app = await start();
     const { page } = app;
-    const rows = page.locator("main button[aria-pressed]");
+    const rows = page.locator('main [role="option"]');
     const second = (await rows.nth(1).textContent()) ?? "";
     await focusByTab(page, second);
     await page.keyboard.press("Enter");
-    expect(await rows.nth(1).getAttribute("aria-pressed")).toBe("true");
-    expect(await rows.nth(0).getAttribute("aria-pressed")).toBe("false");
+    expect(await rows.nth(1).getAttribute("aria-selected")).toBe("true");
+    expect(await rows.nth(0).getAttribute("aria-selected")).toBe("false");
   });
 
   it("dismisses the notice with its button, reached by Tab", async () => {
@@ -223,7 +226,7 @@ describe("the account page by keyboard", () => {
   it("opens from the chip, signs in with typed text and Enter, closes with Escape", async () => {
     const app = await start();
     const { page } = app;
-    await focusByTab(page, "Войти");
+    await focusByTab(page, "Войти, учётная запись");
     await page.keyboard.press("Enter");
     await page.getByRole("heading", { name: "Вход в Ларон" }).waitFor();
     await rememberLooks(page);

@@ -63,7 +63,7 @@ async function overlaps(page: Page): Promise<string[]> {
     add("account chip", document.querySelector("main header button"));
     add("menu button", document.querySelector('main button[aria-label="Меню"]'));
     document
-      .querySelectorAll("main button[aria-pressed]")
+      .querySelectorAll('main [role="option"]')
       .forEach((row, index) => add(`server ${index}`, row));
     document
       .querySelectorAll("main dl > div")

@@ -44,6 +44,13 @@ describe("support request", () => {
     await page.screenshot({ path: `${screens}support-editing.png` });
     expect(await axeViolations(page)).toEqual([]);
 
+    // The page's polite region stands empty before the outcome arrives in it.
+    await page.evaluate(() => {
+      const pages = document.querySelectorAll("main");
+      const region = pages[pages.length - 1]?.querySelector('[role="status"]');
+      if (region?.textContent === "") region.setAttribute("data-laron-region", "");
+    });
+
     // Slow answers hold the form in its sending state long enough to look at it.
     await page.evaluate(() => window.laronSimulator?.setDelay(1500));
     await send.click();
@@ -67,6 +74,11 @@ describe("support request", () => {
       `Обращение №${ticket?.ticketId} принято. Ответ придёт на ${ticket?.replyTo}.`,
     );
     expect(await page.getByRole("button", { name: /Отправ/ }).count()).toBe(0);
+    // The outcome takes the focus from the button that went with the form, and is announced.
+    expect(await accepted.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await accepted.evaluate((element) => element.closest("[data-laron-region]")?.role)).toBe(
+      "status",
+    );
     await page.screenshot({ path: `${screens}support-accepted.png` });
 
     await page.getByRole("button", { name: "Назад" }).click();

@@ -49,20 +49,23 @@ export const layers = [
   },
   {
     folder: "ui",
-    holds: "view parts the pages share: theme, colours, menu button, on-demand loading",
+    holds:
+      "view parts every page uses: the page frame, the type scale, icons, on-demand loading, the page's own model",
     imports: ["platform"],
+    packages: ["react", "@mui", "@emotion"],
+  },
+  {
+    folder: "ui/main",
+    holds:
+      "the main screen's pure view, the menu and its actions, the menu button and the theme the pages share",
+    imports: ["ui", "connection", "platform"],
     packages: ["react", "@mui", "@emotion"],
   },
   {
     folder: "navigation",
     holds: "the page stack and the dialogs: model, host view, page context",
-    imports: ["ui", "platform"],
-    packages: ["react", "@mui", "@emotion"],
-  },
-  {
-    folder: "main",
-    holds: "the main screen page: its pure view and the menu's actions",
-    imports: ["ui", "connection", "platform"],
+    // The pages and dialogs it shows are drawn in the theme, which loads with them.
+    imports: ["ui/main", "ui", "platform"],
     packages: ["react", "@mui", "@emotion"],
   },
   {
@@ -74,7 +77,7 @@ export const layers = [
   {
     folder: "account",
     holds: "the account page (sign-in, cabinet) and the device pairing page",
-    imports: ["navigation", "ui", "connection", "host", "platform"],
+    imports: ["navigation", "ui/main", "ui", "connection", "host", "platform"],
     packages: ["react", "@mui", "@emotion"],
   },
   {
@@ -84,7 +87,7 @@ export const layers = [
     imports: [
       "account",
       "support",
-      "main",
+      "ui/main",
       "navigation",
       "ui",
       "updates",
@@ -161,19 +164,27 @@ function resolveImport(from, specifier) {
   return candidates.find(isFile) ?? null;
 }
 
-/** The folder of `srcRoot` a file belongs to ("." for the files at its top), or null outside. */
-function folderIn(file, srcRoot) {
+/**
+ * The folder of `srcRoot` a file belongs to ("." for the files at its top), or null outside. A
+ * folder of the map nested in another (`ui/main` in `ui`) is a folder of its own.
+ */
+function folderIn(file, srcRoot, map = layers) {
   const path = relative(srcRoot, file);
   if (path.startsWith("..")) return null;
   const parts = path.split(sep);
-  return parts.length === 1 ? "." : parts[0];
+  if (parts.length === 1) return ".";
+  const nested = map
+    .map((layer) => layer.folder)
+    .filter((folder) => folder.includes("/") && parts.join("/").startsWith(`${folder}/`))
+    .sort((a, b) => b.length - a.length);
+  return nested[0] ?? parts[0];
 }
 
 /** Every import under `srcRoot` that breaks the map, as "file: message" lines. */
 export function violations(srcRoot = src, map = layers) {
   layerOrder(map);
   const files = sourceFiles(srcRoot);
-  const folderOf = (file) => folderIn(file, srcRoot);
+  const folderOf = (file) => folderIn(file, srcRoot, map);
   const isTest = (file) => /\.test\.tsx?$/.test(file) || folderOf(file) === testFolder;
   const byFolder = new Map(map.map((layer) => [layer.folder, layer]));
   const problems = [];

@@ -130,6 +130,9 @@ const PICTURES = [
       await connectButton(page).click();
       await caption(page, "Подключён");
       await simulator(page, () => window.laronSimulator.setDelay(600_000));
+      // After the app's double-tap interval, so that this tap is a tap of its own: the page's
+      // clock stands still at the picture's moment, so it is moved on by hand.
+      await page.clock.setFixedTime(new Date(MOMENT.getTime() + 1000));
       await connectButton(page).click();
       await caption(page, "Отключение…");
     },

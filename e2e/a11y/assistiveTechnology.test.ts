@@ -55,23 +55,29 @@ describe("what assistive technology reads", () => {
     });
   });
 
-  it("reads the main screen as named controls with the chosen server pressed", async () => {
+  it("reads the main screen as named controls with the chosen server selected", async () => {
     const { page } = await openPhone(chromium);
     await signIn(page);
     const snapshot = await page.locator("main").ariaSnapshot();
     expect(snapshot).toContain('button "Меню"');
     expect(snapshot).toContain('button "Подключить"');
     expect(snapshot).toMatch(/status: Выключен/);
-    // Exactly one server row reads as pressed: the chosen one.
-    const rows = page.locator("main button[aria-pressed]");
+    // The account chip's name starts with its caption and says where it leads.
+    const chip = page.locator("main header button").first();
+    const caption = (await chip.textContent()) ?? "";
+    expect(snapshot).toContain(`button "${caption}, учётная запись"`);
+    // The servers are a list box; exactly one option reads as selected: the chosen one.
+    expect(snapshot).toContain('listbox "Серверы"');
+    const rows = page.locator('main [role="option"]');
     expect(await rows.count()).toBeGreaterThan(1);
     const first = (await rows.first().textContent()) ?? "";
-    expect(snapshot).toContain(`button "${first}" [pressed]`);
-    expect(snapshot.match(/\[pressed\]/g)).toHaveLength(1);
+    expect(snapshot).toContain(`option "${first}" [selected]`);
+    expect(snapshot.match(/\[selected\]/g)).toHaveLength(1);
+    expect(snapshot).not.toContain("[pressed]");
     await rows.nth(1).click();
     const after = await page.locator("main").ariaSnapshot();
-    expect(after).toContain(`button "${(await rows.nth(1).textContent()) ?? ""}" [pressed]`);
-    expect(after.match(/\[pressed\]/g)).toHaveLength(1);
+    expect(after).toContain(`option "${(await rows.nth(1).textContent()) ?? ""}" [selected]`);
+    expect(after.match(/\[selected\]/g)).toHaveLength(1);
     // The four figures are read with their names and units.
     for (const label of ["отклик, мс", "приём, Мбит/с", "отдача, Мбит/с", "пик, Мбит/с"]) {
       expect(await page.getByText(label, { exact: true }).count()).toBe(1);

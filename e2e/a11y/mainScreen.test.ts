@@ -41,6 +41,8 @@ const mainScenes: [string, Scene][] = [
       await caption(page, "Подключён");
       // The host takes its time to stop: the app shows the disconnect in progress meanwhile.
       await page.evaluate(() => window.laronSimulator?.setDelay(60_000));
+      // After the app's double-tap interval, so that this tap is a tap of its own.
+      await page.waitForTimeout(500);
       await connectButton(page).click();
       await caption(page, "Отключение…");
     },

@@ -280,6 +280,24 @@ describe("device removal", () => {
     expect(host.sentTargets()).toEqual(["/account/cabinet", "/account/devices/a%2Fb%20c"]);
     expect(page.cabinet).toEqual(CABINET);
   });
+
+  it.each([
+    ["an error code", "rate_limited", "Слишком много попыток. Попробуйте позже."],
+    ["a sentence", "Служба Ларон не отвечает.", "Служба Ларон не отвечает."],
+  ])(
+    "says the device was removed when only the reload failed with %s",
+    async (_case, failure, shown) => {
+      const { host, page } = await openPage(SIGNED_IN);
+      host.failNext("/account/cabinet", failure);
+      await page.removeDevice(other);
+      expect(host.sentTargets().slice(1)).toEqual([
+        "/account/devices/a%2Fb%20c",
+        "/account/cabinet",
+      ]);
+      expect(page.errorText).toBe(`Устройство удалено, но список не удалось обновить. ${shown}`);
+      expect(page.busy).toBe(false);
+    },
+  );
 });
 
 describe("logout", () => {
@@ -350,7 +368,7 @@ describe("opening the pairing page", () => {
     await vi.advanceTimersByTimeAsync(2000);
     await page.openPairing(true);
     expect(onInfo).not.toHaveBeenCalled();
-    expect(openPairingPage).toHaveBeenCalledWith(true);
+    expect(openPairingPage).toHaveBeenCalledWith(true, expect.any(Function));
   });
 
   it("reloads the cabinet after a device was added", async () => {
@@ -366,11 +384,36 @@ describe("opening the pairing page", () => {
     expect(host.sentTargets()).toEqual(["/account/cabinet"]);
   });
 
+  it("reloads the cabinet when an approval lands after the page was closed", async () => {
+    const { host, page, openPairingPage } = await openPage(SIGNED_IN);
+    let approved: () => void = () => {};
+    openPairingPage.mockImplementation((_mode, onApproved) => {
+      approved = onApproved;
+      return Promise.resolve(undefined);
+    });
+    await page.openPairing(true);
+    expect(host.sentTargets()).toEqual(["/account/cabinet"]);
+    approved();
+    await settle();
+    expect(host.sentTargets()).toEqual(["/account/cabinet", "/account/cabinet"]);
+    expect(page.busy).toBe(false);
+  });
+
+  it("reloads once when the approval came before the page closed with its result", async () => {
+    const { host, page, openPairingPage } = await openPage(SIGNED_IN);
+    openPairingPage.mockImplementation((_mode, onApproved) => {
+      onApproved();
+      return Promise.resolve(true);
+    });
+    await page.openPairing(true);
+    expect(host.sentTargets()).toEqual(["/account/cabinet", "/account/cabinet"]);
+  });
+
   it("opens the join mode from the sign-in form without a limit check", async () => {
     const { host, page, openPairingPage } = await openPage();
     openPairingPage.mockResolvedValue(true);
     await page.openPairing(false);
-    expect(openPairingPage).toHaveBeenCalledWith(false);
+    expect(openPairingPage).toHaveBeenCalledWith(false, expect.any(Function));
     expect(host.sentTargets()).toEqual([]);
   });
 });

@@ -10,6 +10,9 @@ import {
   type CabinetDocument,
 } from "./cabinetDocument";
 
+/** Shown before the reload's own failure when a device was removed but the list was not reloaded. */
+export const REMOVED_BUT_NOT_RELOADED = "Устройство удалено, но список не удалось обновить.";
+
 /** What the account page needs from its opener and the navigator. */
 export interface AccountModelDeps {
   readonly controller: VpnController;
@@ -17,8 +20,14 @@ export interface AccountModelDeps {
   readonly onInfo: (title: string, message: string) => void;
   /** The confirmation dialog with a title alone: true only for the confirm button. */
   readonly confirm: (title: string, text: string | null, confirmLabel: string) => Promise<boolean>;
-  /** Pushes the pairing page and resolves with its result (true after a successful pairing). */
-  readonly openPairingPage: (addDeviceMode: boolean) => Promise<boolean | undefined>;
+  /**
+   * Pushes the pairing page and resolves with its result (true after a successful pairing).
+   * `onApproved` is told when this device approved a request, even after the page was closed.
+   */
+  readonly openPairingPage: (
+    addDeviceMode: boolean,
+    onApproved: () => void,
+  ) => Promise<boolean | undefined>;
 }
 
 /**
@@ -186,7 +195,13 @@ export class AccountModel extends ChangeNotifier {
     await this.runAction(async () => {
       await send(this.controller.bridge, hostCommands.removeDevice(id));
       if (this.disposedFlag) return;
-      await this.loadCabinet();
+      try {
+        await this.loadCabinet();
+      } catch (error) {
+        if (!(error instanceof HostCommandError)) throw error;
+        // The reload's failure alone would read as a failed removal.
+        throw new HostCommandError(`${REMOVED_BUT_NOT_RELOADED} ${userMessageFor(error)}`);
+      }
     });
   }
 
@@ -215,10 +230,18 @@ export class AccountModel extends ChangeNotifier {
       );
       return;
     }
-    const result = await this.deps.openPairingPage(addDeviceMode);
+    let pageOpen = true;
+    let approved = false;
+    const result = await this.deps.openPairingPage(addDeviceMode, () => {
+      approved = true;
+      // Closed while the approval was in flight: the device joined all the same, and the
+      // count of devices and the limit check must see it.
+      if (!pageOpen && !this.disposedFlag) void this.runAction(() => this.loadCabinet());
+    });
+    pageOpen = false;
     // In join mode the approval refreshed the account document, and onControllerChanged
     // switches the page to the cabinet by itself.
-    if (!this.disposedFlag && result === true && addDeviceMode) {
+    if (!this.disposedFlag && addDeviceMode && (result === true || approved)) {
       await this.runAction(() => this.loadCabinet());
     }
   }

@@ -2,15 +2,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { isPhonePlatform } from "../platform/phonePlatform";
 import { AccountModel } from "./AccountModel";
 import type { AccountPageInputs } from "./accountPageRoute";
-import { AccountScreen } from "./AccountScreen";
-import { CenteredBody, CenteredError } from "./CenteredBody";
-import { DevicePairingPage } from "./DevicePairingPage";
+import { CabinetScreen } from "./CabinetScreen";
+import { ErrorText } from "../ui/ErrorText";
+import { CenteredBody } from "./CenteredBody";
+import { DevicePairingSheet } from "./DevicePairingSheet";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "../ui/useOwnedModel";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the
- * `AccountScreen` from it after every change.
+ * `CabinetScreen` from it after every change.
  */
 export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
   const { controller, navigator, onBack, onInfo, onSupport } = inputs;
@@ -20,13 +21,14 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
         controller,
         onInfo,
         confirm: (title, text, label) => navigator.confirm(title, text, label),
-        openPairingPage: (addDeviceMode) =>
+        openPairingPage: (addDeviceMode, onApproved) =>
           navigator.push<boolean>({
             render: (close) => (
-              <DevicePairingPage
+              <DevicePairingSheet
                 controller={controller}
                 addDeviceMode={addDeviceMode}
                 close={close}
+                onApproved={onApproved}
               />
             ),
           }),
@@ -51,7 +53,7 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     />
   ) : errorText !== null ? (
     <CenteredBody>
-      <CenteredError role="alert">{errorText}</CenteredError>
+      <ErrorText role="alert">{errorText}</ErrorText>
     </CenteredBody>
   ) : model.cabinet === null ? (
     <CenteredBody>
@@ -59,9 +61,11 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     </CenteredBody>
   ) : null;
   const idleSignedIn = signedIn && !busy;
+  // The first load has its own indicator in the body; every other wait shows in the bar.
+  const loadingFirst = signedIn && errorText === null && model.cabinet === null;
 
   return (
-    <AccountScreen
+    <CabinetScreen
       onBack={onBack}
       onInfo={onInfo}
       body={body}
@@ -71,6 +75,7 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
       onAddDevice={idleSignedIn ? () => void model.openPairing(true) : null}
       onRemoveDevice={busy ? null : (device) => void model.removeDevice(device)}
       cabinet={errorText === null ? model.cabinet : null}
+      busy={busy && !loadingFirst}
     />
   );
 }

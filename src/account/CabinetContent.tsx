@@ -4,7 +4,9 @@ import { styled } from "@mui/material/styles";
 import AddIcon from "@mui/icons-material/Add";
 import CircleIcon from "@mui/icons-material/Circle";
 import { formatMediumDate } from "../platform/dateFormat";
-import { laronColors } from "../ui/colors";
+import { laronColors } from "../ui/main/colors";
+import { Reserved } from "../ui/Reserved";
+import { typeStyle } from "../ui/typeScale";
 import { ERROR_RED, STATE_GREEN } from "./accountColors";
 import {
   cabinetDevices,
@@ -29,8 +31,8 @@ const Column = styled("div")({
   padding: "20px 16px 24px",
 });
 
-const Heading = styled("h2")(({ theme }) => ({
-  ...theme.typography.h5,
+const Heading = styled("h2")({
+  ...typeStyle("headlineSmall"),
   fontWeight: 700,
   margin: 0,
   display: "flex",
@@ -39,31 +41,37 @@ const Heading = styled("h2")(({ theme }) => ({
   color: STATE_GREEN,
   "& > svg": { fontSize: 14, flexShrink: 0 },
   "&.ended": { color: ERROR_RED },
-}));
+});
 
-const Term = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
+const Term = styled("p")({ ...typeStyle("bodyLarge"), margin: 0 });
 
-const Plan = styled("p")(({ theme }) => ({
-  ...theme.typography.body2,
+const Plan = styled("p")({
+  ...typeStyle("bodyMedium"),
   margin: 0,
   color: laronColors.muted,
-}));
+  overflowWrap: "anywhere",
+});
 
-const DevicesHeading = styled("h3")(({ theme }) => ({
-  ...theme.typography.subtitle1,
+const DevicesHeading = styled("h3")({
+  ...typeStyle("titleMedium"),
   fontWeight: 700,
   margin: 0,
-}));
+});
 
 const Devices = styled("ul")({ listStyle: "none", margin: 0, padding: 0 });
 
+const addIcon = <AddIcon />;
+
 const AddButton = styled(Button)({ alignSelf: "flex-start" });
+const AddButtonPlace = styled(Reserved)({ alignSelf: "flex-start" });
 
 interface CabinetContentProps {
   readonly cabinet: CabinetDocument;
   readonly onInfo: (title: string, message: string) => void;
   readonly onAddDevice: (() => void) | null;
   readonly onRemoveDevice: ((device: CabinetDevice) => void) | null;
+  /** An account action runs: the add and remove controls are gone but keep their places. */
+  readonly busy: boolean;
 }
 
 /** The cabinet: the subscription, the plans button, and the devices with their controls. */
@@ -72,16 +80,15 @@ export function CabinetContent({
   onInfo,
   onAddDevice,
   onRemoveDevice,
+  busy,
 }: Readonly<CabinetContentProps>) {
   const active = subscriptionActive(cabinet);
   const plan = planName(cabinet);
   const hasPlans = cabinetPlans(cabinet).length > 0;
   const devices = cabinetDevices(cabinet);
   const main = thisDeviceIsMain(cabinet);
-  const removeFor = (device: CabinetDevice) =>
-    onRemoveDevice !== null && main && !isCurrentDevice(device) && !isPrimaryDevice(device)
-      ? onRemoveDevice
-      : null;
+  const removable = (device: CabinetDevice) =>
+    main && !isCurrentDevice(device) && !isPrimaryDevice(device);
   return (
     <Column>
       <Heading className={active ? undefined : "ended"}>
@@ -103,13 +110,26 @@ export function CabinetContent({
       <DevicesHeading>{devicesHeading(cabinet)}</DevicesHeading>
       <Devices>
         {devices.map((device, index) => (
-          <DeviceRow key={index} device={device} onRemove={removeFor(device)} />
+          <DeviceRow
+            key={index}
+            device={device}
+            onRemove={removable(device) ? onRemoveDevice : null}
+            holdsRemovePlace={busy && removable(device)}
+          />
         ))}
       </Devices>
-      {onAddDevice !== null && (
-        <AddButton variant="text" startIcon={<AddIcon />} onClick={onAddDevice}>
+      {onAddDevice !== null ? (
+        <AddButton variant="text" startIcon={addIcon} onClick={onAddDevice}>
           Добавить устройство
         </AddButton>
+      ) : (
+        busy && (
+          <AddButtonPlace aria-hidden>
+            <Button variant="text" startIcon={addIcon} disabled tabIndex={-1}>
+              Добавить устройство
+            </Button>
+          </AddButtonPlace>
+        )
       )}
     </Column>
   );

@@ -1,5 +1,4 @@
 import { styled } from "@mui/material/styles";
-import { ERROR_RED } from "./accountColors";
 
 /** Centres its content in the page's body. */
 export const CenteredBody = styled("div")({
@@ -10,11 +9,3 @@ export const CenteredBody = styled("div")({
   padding: 24,
   textAlign: "center",
 });
-
-/** The message of a failed cabinet action. */
-export const CenteredError = styled("p")(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: ERROR_RED,
-  overflowWrap: "anywhere",
-}));

@@ -172,6 +172,50 @@ describe("join mode: polling", () => {
     expect(statusPolls(host)).toHaveLength(1);
   });
 
+  it("closes after the approval only once a refresh sent after it shows the device signed in", async () => {
+    const { host, close } = await openJoin();
+    // The controller's poll goes out before the approval and answers after it.
+    await vi.advanceTimersByTimeAsync(1000);
+    host.channel.hold = (key) => key === "/status" || key === "/account/status";
+    await vi.advanceTimersByTimeAsync(1000);
+    host.channel.hold = (key) =>
+      key === "/status" || key === "/account/status" || key.startsWith("/account/pair/status");
+    await vi.advanceTimersByTimeAsync(2000);
+    host.account = { signed_in: true };
+    host.channel.held(STATUS_TARGET)[0]!.resolve(JSON.stringify({ state: "approved" }));
+    await settle();
+    host.channel.held("/status")[0]!.resolve('{"helper": true}');
+    host.channel.held("/account/status")[0]!.resolve('{"signed_in": false}');
+    await settle();
+    expect(close).not.toHaveBeenCalled();
+    expect(host.controller.accountDocument).toEqual({ signed_in: false });
+    host.channel.held("/status")[0]!.resolve('{"helper": true}');
+    host.channel.held("/account/status")[0]!.resolve('{"signed_in": true}');
+    await settle();
+    expect(close).toHaveBeenCalledWith(true);
+    expect(host.controller.accountDocument).toEqual({ signed_in: true });
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["while it waits for the approval", () => Promise.resolve()],
+    ["after the code lapsed", () => vi.advanceTimersByTimeAsync(122_000)],
+  ])(
+    "closes as after an approval when the device signed in by other means %s",
+    async (_case, before) => {
+      const { host, model, close } = await openJoin();
+      host.answers.set(STATUS_TARGET, { state: "pending" });
+      await before();
+      const polled = statusPolls(host).length;
+      host.account = { signed_in: true };
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(close).toHaveBeenCalledWith(true);
+      expect(close).toHaveBeenCalledTimes(1);
+      model.dispose();
+      await vi.advanceTimersByTimeAsync(200_000);
+      expect(statusPolls(host).length).toBeLessThanOrEqual(polled + 1);
+    },
+  );
+
   it("stops with a message when the other device denies", async () => {
     const { host, model } = await openJoin();
     host.answers.set(STATUS_TARGET, { state: "denied" });
@@ -274,6 +318,28 @@ describe("add-device mode", () => {
       },
     ]);
     expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it("tells its opener of an approval that lands after the page was closed", async () => {
+    const { host, model, close } = await openAdd();
+    const onApproved = vi.fn();
+    const withOpener = new DevicePairingModel({
+      controller: host.controller,
+      addDeviceMode: true,
+      close,
+      onApproved,
+    });
+    model.dispose();
+    host.answers.set("/account/pair/device-code/inspect", INSPECTED);
+    withOpener.setCodeField("123456");
+    await withOpener.inspectCode();
+    host.channel.hold = (key) => key === "/account/pair/device-code/approve";
+    const approval = withOpener.approveRequest();
+    withOpener.dispose();
+    host.channel.held("/account/pair/device-code/approve")[0]!.resolve("{}");
+    await approval;
+    expect(onApproved).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
   });
 
   it("stays on the request after a failed approval", async () => {

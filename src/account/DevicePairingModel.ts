@@ -8,7 +8,7 @@ import {
   userMessageFor,
   type ReplyDocument,
 } from "../host";
-import type { VpnController } from "../connection";
+import { isSignedIn, type VpnController } from "../connection";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { deviceName } from "../platform/deviceName";
 import { nowMs, startPeriodic, type PeriodicTimer } from "../platform/timers";
@@ -26,6 +26,11 @@ interface DevicePairingDeps {
   readonly addDeviceMode: boolean;
   /** Closes the page; true after a successful pairing, nothing for no result. */
   readonly close: (result?: boolean) => void;
+  /**
+   * Add-device mode: this device approved a request. Told also when the page was closed while
+   * the approval was in flight, since the device joined the account all the same.
+   */
+  readonly onApproved?: () => void;
 }
 
 /**
@@ -47,10 +52,14 @@ export class DevicePairingModel extends ChangeNotifier {
   private pollingFlag = false;
   private error: string | null = null;
   private disposedFlag = false;
+  private readonly controllerListener = (): void => this.onControllerChanged();
 
   constructor(private readonly deps: DevicePairingDeps) {
     super();
-    if (!deps.addDeviceMode) void this.requestPairingCode();
+    if (!deps.addDeviceMode) {
+      deps.controller.addListener(this.controllerListener);
+      void this.requestPairingCode();
+    }
   }
 
   get addDeviceMode(): boolean {
@@ -154,7 +163,8 @@ export class DevicePairingModel extends ChangeNotifier {
       const status = state === undefined || state === null ? field(reply, "status") : state;
       if (status === "approved") {
         this.cancelTimer();
-        await this.deps.controller.refresh();
+        // A refresh already in flight may answer with the account from before the approval.
+        await this.deps.controller.refreshAfterCommand();
         if (!this.disposedFlag) this.deps.close(true);
       } else if (status === "denied") {
         this.stopPairing("Добавление устройства отклонено. Получите новый код.");
@@ -206,6 +216,7 @@ export class DevicePairingModel extends ChangeNotifier {
       const requestId = asNonEmptyString(field(this.inspected, "request_id"));
       if (requestId === undefined) return;
       await send(this.deps.controller.bridge, hostCommands.pairApprove(this.code, requestId));
+      this.deps.onApproved?.();
       if (!this.disposedFlag) this.deps.close(true);
     });
   }
@@ -224,6 +235,17 @@ export class DevicePairingModel extends ChangeNotifier {
     if (!this.disposedFlag) this.deps.close();
   }
 
+  /**
+   * Join mode: the device signed in by other means (say, the code by e-mail on this device, or
+   * an approval whose poll reply was lost). The page has nothing left to wait for and closes as
+   * after an approval, instead of polling on to a lapse over a signed-in account.
+   */
+  private onControllerChanged(): void {
+    if (this.disposedFlag || !isSignedIn(this.deps.controller.accountDocument)) return;
+    this.cancelTimer();
+    this.deps.close(true);
+  }
+
   private cancelTimer(): void {
     this.pollTimer?.cancel();
     this.pollTimer = null;
@@ -235,6 +257,7 @@ export class DevicePairingModel extends ChangeNotifier {
     this.disposedFlag = true;
     this.cancelTimer();
     this.pending = null;
+    this.deps.controller.removeListener(this.controllerListener);
     this.removeAllListeners();
   }
 }

@@ -1,28 +1,45 @@
-import { useEffect, useRef, type KeyboardEvent } from "react";
+import { useEffect, useId, useRef, type KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { styled } from "@mui/material/styles";
-import { laronColors } from "../ui/colors";
+import { laronColors } from "../ui/main/colors";
+import { PageFrame } from "../ui/PageFrame";
+import { typeStyle } from "../ui/typeScale";
 import { codeDigits } from "./codeDigits";
+import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
-import { PageFrame } from "./PageFrame";
-import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { FilledOutlinedField, Sheet, SheetText } from "./SheetParts";
 
-const PairingCode = styled("p")(({ theme }) => ({
-  ...theme.typography.h3,
+const PairingCode = styled("p")({
+  ...typeStyle("headlineLarge"),
   margin: 0,
   fontWeight: 700,
   letterSpacing: "0.12em",
   fontVariantNumeric: "tabular-nums",
   userSelect: "text",
-}));
+});
 
-const Platform = styled("p")(({ theme }) => ({
-  ...theme.typography.body1,
+/** The name of the device asking to join, in a title style. */
+const DeviceName = styled("h2")({
+  ...typeStyle("titleLarge"),
+  margin: 0,
+  overflowWrap: "anywhere",
+});
+
+const Platform = styled("p")({
+  ...typeStyle("bodyLarge"),
   margin: 0,
   color: laronColors.muted,
   overflowWrap: "anywhere",
-}));
+});
+
+// The wait for the other device: a small spinning ring before the text that says so.
+const Waiting = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  "& > .MuiCircularProgress-root": { flexShrink: 0 },
+});
 
 const JOIN_TEXT =
   "На устройстве с выполненным входом откройте кабинет, выберите «Добавить устройство» и подтвердите этот код.";
@@ -69,6 +86,9 @@ export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
     <PageFrame
       title={props.addDeviceMode ? "Добавить устройство" : "Вход через устройство"}
       onBack={props.onBack}
+      // Join mode shows its request's progress in the column; adding a device shows the
+      // look-up and the approval along the bar.
+      busy={props.addDeviceMode && props.busy}
     >
       <Sheet>
         {!props.addDeviceMode ? (
@@ -85,6 +105,7 @@ export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
 }
 
 function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
+  const waitingId = useId();
   return (
     <>
       <SheetText>{JOIN_TEXT}</SheetText>
@@ -92,7 +113,12 @@ function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
         <>
           <PairingCode>{props.pairingCode}</PairingCode>
           {props.expiresAtText !== null && (
-            <SheetText>{`Ожидаем подтверждение до ${props.expiresAtText}.`}</SheetText>
+            <Waiting>
+              <CircularProgress size={20} thickness={4.4} aria-labelledby={waitingId} />
+              <SheetText id={waitingId}>
+                {`Ожидаем подтверждение до ${props.expiresAtText}.`}
+              </SheetText>
+            </Waiting>
           )}
         </>
       )}
@@ -141,7 +167,7 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
       />
       <Button
         variant="contained"
-        size="large"
+
         disabled={busy}
         onClick={busy ? undefined : props.onContinue}
       >
@@ -163,12 +189,12 @@ function ApprovalLayout(
   }, []);
   return (
     <>
-      <SheetTitle ref={title}>{inspected.name}</SheetTitle>
+      <DeviceName ref={title}>{inspected.name}</DeviceName>
       {inspected.platform !== null && <Platform>{inspected.platform}</Platform>}
       <SheetText>{APPROVAL_TEXT}</SheetText>
       <Button
         variant="contained"
-        size="large"
+
         disabled={busy}
         onClick={busy ? undefined : props.onApprove}
       >

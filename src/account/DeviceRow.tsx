@@ -1,11 +1,13 @@
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
 import ComputerOutlinedIcon from "@mui/icons-material/ComputerOutlined";
 import DeleteOutlineOutlinedIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import LaptopMacOutlinedIcon from "@mui/icons-material/LaptopMacOutlined";
 import PhoneIphoneOutlinedIcon from "@mui/icons-material/PhoneIphoneOutlined";
-import { laronColors } from "../ui/colors";
+import { laronColors } from "../ui/main/colors";
+import { LabelledIconButton } from "../ui/LabelledIconButton";
+import { Reserved } from "../ui/Reserved";
+import { typeStyle } from "../ui/typeScale";
 import {
   deviceDisplayName,
   deviceIconKind,
@@ -22,22 +24,24 @@ const Row = styled("li")({
   minHeight: 48,
   paddingTop: 4,
   paddingBottom: 4,
-  "& > svg, & > .MuiIconButton-root": { color: laronColors.muted, flexShrink: 0 },
+  "& > svg, & .MuiIconButton-root": { color: laronColors.muted, flexShrink: 0 },
 });
 
 const Texts = styled("div")({ flex: 1, minWidth: 0 });
 
-const Name = styled("div")(({ theme }) => ({
-  ...theme.typography.body1,
+const Name = styled("div")({
+  ...typeStyle("bodyLarge"),
   overflowWrap: "anywhere",
-}));
+});
 
-const Subtitle = styled("div")(({ theme }) => ({
-  ...theme.typography.body2,
+const Subtitle = styled("div")({
+  ...typeStyle("bodyMedium"),
   color: laronColors.muted,
   overflowWrap: "anywhere",
   "&.current": { color: STATE_GREEN },
-}));
+});
+
+const removeIcon = <DeleteOutlineOutlinedIcon />;
 
 const icons = {
   phone: PhoneIphoneOutlinedIcon,
@@ -49,10 +53,12 @@ interface DeviceRowProps {
   readonly device: CabinetDevice;
   /** The remove button; none hides it. */
   readonly onRemove: ((device: CabinetDevice) => void) | null;
+  /** Without the remove button, its place is kept empty (a wait runs). */
+  readonly holdsRemovePlace: boolean;
 }
 
 /** One device of the cabinet: icon, name, subtitle and, in some rows, the remove button. */
-export function DeviceRow({ device, onRemove }: Readonly<DeviceRowProps>) {
+export function DeviceRow({ device, onRemove, holdsRemovePlace }: Readonly<DeviceRowProps>) {
   const Icon = icons[deviceIconKind(device)];
   const name = deviceDisplayName(device);
   const subtitle = deviceSubtitle(device);
@@ -68,12 +74,20 @@ export function DeviceRow({ device, onRemove }: Readonly<DeviceRowProps>) {
           </Subtitle>
         )}
       </Texts>
-      {onRemove !== null && (
-        <Tooltip title={removeLabel}>
-          <IconButton aria-label={removeLabel} onClick={() => onRemove(device)}>
-            <DeleteOutlineOutlinedIcon />
-          </IconButton>
-        </Tooltip>
+      {onRemove !== null ? (
+        <LabelledIconButton
+          label={removeLabel}
+          icon={removeIcon}
+          onClick={() => onRemove(device)}
+        />
+      ) : (
+        holdsRemovePlace && (
+          <Reserved aria-hidden>
+            <IconButton disabled tabIndex={-1}>
+              {removeIcon}
+            </IconButton>
+          </Reserved>
+        )
       )}
     </Row>
   );

@@ -1,6 +1,7 @@
 import TextField from "@mui/material/TextField";
 import { styled } from "@mui/material/styles";
-import { ERROR_RED } from "./accountColors";
+import { schemeRoles } from "../ui/main/colors";
+import { typeStyle } from "../ui/typeScale";
 
 // The building blocks shared by the sign-in form and the pairing page.
 
@@ -12,30 +13,20 @@ export const Sheet = styled("div")({
   padding: "24px 16px",
 });
 
-export const SheetTitle = styled("h2")(({ theme }) => ({
-  ...theme.typography.h5,
+export const SheetTitle = styled("h2")({
+  ...typeStyle("headlineSmall"),
   fontWeight: 700,
   margin: 0,
   overflowWrap: "anywhere",
-}));
+});
 
-export const SheetText = styled("p")(({ theme }) => ({
-  ...theme.typography.body1,
+export const SheetText = styled("p")({
+  ...typeStyle("bodyLarge"),
   margin: 0,
   overflowWrap: "anywhere",
-}));
-
-export const ErrorText = styled("p")(({ theme }) => ({
-  ...theme.typography.body2,
-  margin: 0,
-  color: ERROR_RED,
-  overflowWrap: "anywhere",
-}));
+});
 
 /** A filled text field with an outlined border of radius 4. */
 export const FilledOutlinedField = styled(TextField)({
-  "& .MuiOutlinedInput-root": {
-    borderRadius: 4,
-    backgroundColor: "rgba(255, 255, 255, 0.06)",
-  },
+  "& .MuiOutlinedInput-root": { backgroundColor: schemeRoles.surfaceContainerHighest },
 });

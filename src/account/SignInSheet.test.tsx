@@ -31,7 +31,8 @@ describe("e-mail step", () => {
     expect(screen.getByRole("heading")).toHaveTextContent("Вход в Ларон");
     expect(screen.getByText("Укажите почту, чтобы получить код для входа.")).toBeInTheDocument();
     const field = screen.getByLabelText("Электронная почта");
-    expect(field).toHaveAttribute("type", "email");
+    // A text field with the e-mail keyboard: the browser's e-mail field rewrites the domain.
+    expect(field).toHaveAttribute("type", "text");
     expect(field).toHaveAttribute("inputmode", "email");
     expect(field).toHaveAttribute("autocomplete", "email");
     expect(field).toHaveAttribute("enterkeyhint", "done");

@@ -1,8 +1,9 @@
 import type { KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import { codeDigits } from "./codeDigits";
+import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
-import { ErrorText, FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
 
 export interface SignInSheetProps {
   /** True in the code step (a code has been requested). */
@@ -63,7 +64,9 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
         <FilledOutlinedField
           key="email"
           label="Электронная почта"
-          type="email"
+          // Not type="email": the browser would hand an address with a non-ASCII domain over
+          // in punycode. The input mode keeps the e-mail keyboard.
+          type="text"
           autoComplete="email"
           value={props.email}
           disabled={busy}
@@ -80,7 +83,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
         />
       )}
       {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
-      <Button variant="contained" size="large" disabled={busy} onClick={submit}>
+      <Button variant="contained" disabled={busy} onClick={submit}>
         {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
       </Button>
       {codeStep && (

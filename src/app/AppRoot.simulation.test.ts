@@ -7,11 +7,18 @@ import { setDeviceNameForTesting } from "../platform/deviceName";
 import { SupportModel } from "../support/SupportModel";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
+import {
+  controllerCommands,
+  staleStateAfterCommand,
+  type IsStateCommand,
+} from "../testing/chaos/freshness";
 import { Random } from "../testing/chaos/random";
 import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
-import { AppRoot } from "./AppRoot";
+import { mainMenu } from "../ui/main/mainMenu";
+import type { MenuEntry } from "../ui/main/MenuElement";
+import { AppRoot, SAME_TAP_MS } from "./AppRoot";
 import type { Navigator, PageRoute } from "../navigation/Navigator";
-import { previewActions } from "../main/PreviewAction";
+import { previewActions, type PreviewAction } from "../ui/main/PreviewAction";
 
 /** A navigator whose pages and dialogs the run closes and answers at random moments. */
 class ChaosNavigator implements Navigator {
@@ -40,8 +47,23 @@ class ChaosNavigator implements Navigator {
 interface OpenPage {
   readonly kind: "account" | "pairing" | "support";
   readonly model: AccountModel | DevicePairingModel | SupportModel;
+  /** When it opened and closed, in the host's order of calls and answers. */
+  readonly openedSeq: number;
+  closedSeq: number | undefined;
   close(): void;
   lateNotifications(): number;
+}
+
+/** The tunnel command a call is, if any. */
+function tunnelCommand(key: string): "connect" | "disconnect" | null {
+  if (key.startsWith("connect:")) return "connect";
+  return key === "stop" ? "disconnect" : null;
+}
+
+/** A status reply's pairing outcome: "state", or "status" when "state" is absent or null. */
+function pairingOutcome(reply: Record<string, unknown> | undefined): unknown {
+  const state = reply?.state;
+  return state === undefined || state === null ? reply?.status : state;
 }
 
 function texts(page: OpenPage): (string | null)[] {
@@ -68,8 +90,10 @@ async function run(seed: number, steps: number): Promise<void> {
   host.tagNow = (key) => (key === "/updates/check" ? root.updates.updateGeneration : undefined);
   let rootDisposed = false;
   let lateRootNotifications = 0;
+  let hostWasReady = false;
   root.addListener(() => {
     if (rootDisposed) lateRootNotifications++;
+    if (controller.statusDocument.helper === true) hostWasReady = true;
   });
 
   const pages: OpenPage[] = [];
@@ -78,6 +102,41 @@ async function run(seed: number, steps: number): Promise<void> {
   const start = (promise: Promise<unknown>) => background.push(promise);
   let lastTunnelAction: "connect" | "disconnect" | null = null;
   let lastActionCall = 0;
+  /** The menu as it opened, while it is open. */
+  let openMenu: readonly MenuEntry<PreviewAction>[] | null = null;
+  /** When the last tap of the connection button that ran was made. */
+  let lastTapAt = -Infinity;
+  const pairingPages: OpenPage[] = [];
+
+  // An approval the pairing page polled for is a state command when the page was still shown
+  // at the reply (at most one pairing page is open at a time).
+  const isCommand: IsStateCommand = (call) =>
+    controllerCommands(call) ||
+    (call.outcome === "ok" &&
+      (call.key.startsWith("/autoconnect?on=") || call.key === "/account/auth/verify")) ||
+    (call.outcome === "ok" &&
+      call.key.startsWith("/account/pair/status?id=") &&
+      pairingOutcome(call.reply) === "approved" &&
+      pairingPages.some(
+        (page) =>
+          page.openedSeq < call.sentSeq &&
+          (page.closedSeq === undefined || page.closedSeq > call.answeredSeq!),
+      ));
+
+  /**
+   * Runs a tap or a menu choice and returns the tunnel commands it sent at once: a tap runs its
+   * command before it waits for anything.
+   */
+  const sentBy = (act: () => void): ("connect" | "disconnect")[] => {
+    const before = host.calls.length;
+    act();
+    const sent = host.calls.slice(before).flatMap((call) => tunnelCommand(call.key) ?? []);
+    if (sent.length > 0) {
+      lastTunnelAction = sent[sent.length - 1]!;
+      lastActionCall = before;
+    }
+    return sent;
+  };
 
   const track = (kind: OpenPage["kind"], model: OpenPage["model"], onClose: () => void) => {
     let closedFlag = false;
@@ -88,9 +147,12 @@ async function run(seed: number, steps: number): Promise<void> {
     const page: OpenPage = {
       kind,
       model,
+      openedSeq: host.seqNow(),
+      closedSeq: undefined,
       close: () => {
         if (closedFlag) return;
         closedFlag = true;
+        page.closedSeq = host.seqNow();
         model.dispose();
         onClose();
         pages.splice(pages.indexOf(page), 1);
@@ -102,8 +164,16 @@ async function run(seed: number, steps: number): Promise<void> {
     return page;
   };
 
-  const openPairing = (addDeviceMode: boolean): Promise<boolean | undefined> =>
+  // The pairing page covers the page that opened it, so a second one is never pushed.
+  const openPairing = (
+    addDeviceMode: boolean,
+    onApproved?: () => void,
+  ): Promise<boolean | undefined> =>
     new Promise((resolve) => {
+      if (pages.some((p) => p.kind === "pairing")) {
+        resolve(undefined);
+        return;
+      }
       let result: boolean | undefined;
       const page = track(
         "pairing",
@@ -114,9 +184,11 @@ async function run(seed: number, steps: number): Promise<void> {
             result = r;
             page.close();
           },
+          ...(onApproved === undefined ? {} : { onApproved }),
         }),
         () => resolve(result),
       );
+      pairingPages.push(page);
     });
 
   const openAccount = () =>
@@ -171,6 +243,41 @@ async function run(seed: number, steps: number): Promise<void> {
     for (const text of [props.accountCaption, ...props.metricTexts, props.updateLabel ?? "-"]) {
       if (/undefined|NaN|null|\[object Object\]/.test(text)) fail(`main screen shows ${text}`);
     }
+    // A row's index is its server's position in the host's list.
+    const channels = controller.statusDocument.channels;
+    props.servers.forEach((name, index) => {
+      const entry = Array.isArray(channels) ? (channels as unknown[])[index] : undefined;
+      if (name !== (typeof entry === "string" ? entry : null)) {
+        fail(`row ${index} shows ${String(name)} for the host's ${JSON.stringify(entry)}`);
+      }
+    });
+    const stale = staleStateAfterCommand(host, controller, isCommand);
+    if (stale !== null) fail(stale);
+    if (!hostWasReady && host.calls.some((call) => call.key.startsWith("/updates/"))) {
+      fail("an update command went out before the host was ever ready");
+    }
+  };
+
+  /** The connection button's tap, checked against what the button showed. */
+  const tap = (where: string) => {
+    const props = root.mainScreenProps();
+    const state = props.connectionState.name;
+    if (!props.canConnect || state === "expired" || state === "disconnecting") return;
+    const sameTap = Date.now() - lastTapAt < SAME_TAP_MS;
+    const sent = sentBy(() => props.onConnectTap());
+    if (sameTap) {
+      if (sent.length > 0) throw new Error(`${where}: a second tap at once sent ${sent.join()}`);
+      return;
+    }
+    lastTapAt = Date.now();
+    const offered = state === "off" ? "connect" : "disconnect";
+    if (sent.some((command) => command !== offered)) {
+      throw new Error(`${where}: the button showed ${state} and its tap sent ${sent.join()}`);
+    }
+  };
+
+  const fail = (where: string, what: string): never => {
+    throw new Error(`${where} ${what}`);
   };
 
   for (let step = 0; step < steps; step++) {
@@ -180,7 +287,10 @@ async function run(seed: number, steps: number): Promise<void> {
     const support = pages.find((p) => p.kind === "support")?.model as SupportModel | undefined;
     const action = random.weighted<string>([
       [6, "tap"],
+      [2, "doubleTap"],
       [4, "menu"],
+      [3, "openMenu"],
+      [3, "chooseEntry"],
       [2, "select"],
       [2, "answer"],
       [1, "closeRootPage"],
@@ -192,19 +302,34 @@ async function run(seed: number, steps: number): Promise<void> {
       [8, "wait"],
     ]);
     switch (action) {
-      case "tap": {
+      case "tap":
+        tap(`step ${step} (tap)`);
+        break;
+      case "doubleTap":
+        tap(`step ${step} (first tap)`);
+        await vi.advanceTimersByTimeAsync(random.int(0, SAME_TAP_MS - 100));
+        tap(`step ${step} (second tap)`);
+        break;
+      case "openMenu": {
         const props = root.mainScreenProps();
-        if (
-          props.canConnect &&
-          !["expired", "disconnecting"].includes(props.connectionState.name)
-        ) {
-          const active = props.connectionState.name !== "off";
-          // A signed-out user whose tunnel is down is sent to sign in instead.
-          if (props.signedIn || controller.statusDocument.running === true) {
-            lastTunnelAction = active ? "disconnect" : "connect";
-            lastActionCall = host.calls.length;
-          }
-          props.onConnectTap();
+        openMenu = mainMenu(props).flatMap((element) =>
+          element.kind === "entry" && element.enabled !== false ? [element] : [],
+        );
+        break;
+      }
+      case "chooseEntry": {
+        if (openMenu === null) break;
+        const entry = random.pick(openMenu);
+        openMenu = null;
+        const props = root.mainScreenProps();
+        const before = host.calls.length;
+        const sent = sentBy(() => props.onAction(entry.value, entry.checked === true));
+        const where = `step ${step}: the menu's «${entry.label}»`;
+        if (entry.value === "connect" && sent.includes("disconnect")) fail(where, "sent a stop");
+        if (entry.value === "disconnect" && sent.includes("connect")) fail(where, "connected");
+        const switched = host.calls.slice(before).find((c) => c.key.startsWith("/autoconnect"));
+        if (switched !== undefined && switched.key.endsWith(entry.checked === true ? "1" : "0")) {
+          fail(where, `shown ${entry.checked === true ? "on" : "off"}, sent ${switched.key}`);
         }
         break;
       }
@@ -217,9 +342,13 @@ async function run(seed: number, steps: number): Promise<void> {
         root.handleAction(member);
         break;
       }
-      case "select":
-        root.mainScreenProps().onSelectServer(random.int(-1, 3));
+      case "select": {
+        const ready = controller.statusDocument.helper === true;
+        const sent = sentBy(() => root.mainScreenProps().onSelectServer(random.int(-1, 3)));
+        if (!ready && sent.length > 0)
+          fail(`step ${step}:`, "a server tap connected without helper");
         break;
+      }
       case "answer":
         navigator.questions.shift()?.(random.chance(0.6));
         break;
@@ -268,12 +397,17 @@ async function run(seed: number, steps: number): Promise<void> {
         lifecycle("resumed");
         break;
       case "world": {
-        const change = random.int(0, 6);
+        const change = random.int(0, 7);
         if (change === 0) world.running = world.verified = false;
         else if (change === 1) world.helper = !world.helper;
         else if (change === 2) world.signedIn = !world.signedIn;
         else if (change === 3)
-          world.channels = random.chance(0.5) ? ["Рига"] : ["Москва", "Рига", "Амстердам"];
+          world.channels = random.pick([
+            ["Рига"],
+            ["Москва", "Рига", "Амстердам"],
+            ["Рига", null, 3, "Осло"],
+          ]);
+        else if (change === 7) world.autoconnect = !world.autoconnect;
         else if (change === 4) world.deviceId = random.pick(["dev-1", "dev-2", null]);
         else if (change === 5)
           world.update = random.pick([
@@ -351,9 +485,14 @@ async function run(seed: number, steps: number): Promise<void> {
 beforeAll(() => setDeviceNameForTesting("Тестовый телефон"));
 afterAll(() => setDeviceNameForTesting(undefined));
 
+// A step runs the whole root, its pages and checks over every call of the run: about 0.05 ms
+// on an idle machine. A shared, loaded machine may be many times slower; twenty times is room.
+const MS_PER_STEP = 1;
+
 describeCampaign(
   "the whole interface under disordered replies",
   "src/app/AppRoot.simulation.test.ts",
   100_000,
+  MS_PER_STEP,
   run,
 );

@@ -3,7 +3,7 @@ import type { LifecycleObserver } from "../platform/lifecycle";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { AppRoot } from "./AppRoot";
 import type { Navigator, PageRoute } from "../navigation/Navigator";
-import type { PreviewAction } from "../main/PreviewAction";
+import type { PreviewAction } from "../ui/main/PreviewAction";
 import { own, setUpModelTests } from "../testing/modelTeardown";
 
 type Doc = Record<string, unknown>;

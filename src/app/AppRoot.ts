@@ -24,14 +24,20 @@ import {
 import { nowMs } from "../platform/timers";
 import { LogsOperation } from "../support/LogsOperation";
 import { openSupport } from "../support/supportAction";
-import type { MainScreenProps } from "../main/MainScreenProps";
+import type { MainScreenProps } from "../ui/main/MainScreenProps";
 import { showAbout } from "../updates/aboutOperation";
 import { UpdateState } from "../updates/UpdateState";
-import type { PreviewAction } from "../main/PreviewAction";
+import type { PreviewAction } from "../ui/main/PreviewAction";
 import { NavigatorSlot } from "../navigation/NavigatorSlot";
 
 /** The debug label of the connection button's focus handle. */
 const CONNECT_FOCUS_LABEL = "Кнопка подключения";
+
+/**
+ * A tap of the connection button this soon after the one that ran is the same tap: a person's
+ * double tap comes within 400 ms, and it must not connect and then cancel at once.
+ */
+export const SAME_TAP_MS = 500;
 
 /** The menu's sign-out confirmation. */
 const LOGOUT_CONFIRMATION = Object.freeze({
@@ -51,7 +57,7 @@ export interface AppRootOptions {
 }
 
 /** Keeps the previous list while its entries are the same, so unchanged rows skip rendering. */
-function sameList<T extends readonly string[]>(previous: T | undefined, next: T): T {
+function sameList<T extends readonly (string | null)[]>(previous: T | undefined, next: T): T {
   if (previous === undefined || previous.length !== next.length) return next;
   return previous.every((entry, index) => entry === next[index]) ? previous : next;
 }
@@ -78,6 +84,7 @@ export class AppRoot extends ChangeNotifier {
   readonly logs: LogsOperation;
 
   private accountPageOpenFlag = false;
+  private lastConnectTapAt = -Infinity;
   private autoconnectBusyFlag = false;
   /** The first ready notification has been handled: the end of start-up. */
   private startedUp = false;
@@ -191,7 +198,7 @@ export class AppRoot extends ChangeNotifier {
       updateLabel: this.updates.updateLabel,
       updateActionLabel: this.updates.updateActionLabel,
       onAccountTap: this.openAccountPage,
-      onConnectTap: this.connectAction,
+      onConnectTap: this.connectTap,
       onSelectServer: this.selectServer,
       onAction: this.handleAction,
       onDismissNotice: this.dismissNotice,
@@ -204,8 +211,11 @@ export class AppRoot extends ChangeNotifier {
     return kept;
   }
 
-  /** Routes a menu action to its handler, started without waiting. */
-  readonly handleAction = (action: PreviewAction): void => {
+  /**
+   * Routes a menu action to its handler, started without waiting. `shownChecked` is the chosen
+   * entry's check mark as the open menu showed it; the autoconnect switch goes to its opposite.
+   */
+  readonly handleAction = (action: PreviewAction, shownChecked?: boolean): void => {
     switch (action) {
       case "account":
         this.openAccountPage();
@@ -221,13 +231,13 @@ export class AppRoot extends ChangeNotifier {
         });
         return;
       case "connect":
-        this.connectAction();
+        this.connectFromMenu();
         return;
       case "disconnect":
         void this.controller.disconnectUnlessBusy();
         return;
       case "toggleAutoconnect":
-        void this.toggleAutoconnect();
+        void this.toggleAutoconnect(shownChecked === undefined ? undefined : !shownChecked);
         return;
       case "support":
         this.openSupport();
@@ -259,6 +269,29 @@ export class AppRoot extends ChangeNotifier {
     void c.primaryAction();
   };
 
+  /** The connection button: a second tap within `SAME_TAP_MS` of the one that ran is ignored. */
+  readonly connectTap = (): void => {
+    const now = nowMs();
+    const sinceLast = now - this.lastConnectTapAt;
+    // A clock set back makes the interval negative: that tap is a new one.
+    if (sinceLast >= 0 && sinceLast < SAME_TAP_MS) return;
+    this.lastConnectTapAt = now;
+    this.connectAction();
+  };
+
+  /**
+   * The menu's "Подключить VPN": the connection action, except that it never stops a tunnel
+   * that came up while the menu was open; it offered a connect.
+   */
+  private connectFromMenu(): void {
+    const c = this.controller;
+    if (!isSignedIn(c.accountDocument) && !isRunning(c.statusDocument)) {
+      this.openAccountPage();
+      return;
+    }
+    void c.connectIfIdle();
+  }
+
   /** Pushes the account page unless it is already open or no navigator exists yet. */
   readonly openAccountPage = (): void => {
     const navigator = this.navigatorKey.current;
@@ -278,15 +311,19 @@ export class AppRoot extends ChangeNotifier {
     });
   };
 
-  /** Switches connecting at start-up to the opposite of what the status document says. */
-  async toggleAutoconnect(): Promise<void> {
+  /**
+   * Switches connecting at start-up to `on`; without it, to the opposite of what the status
+   * document says. Busy until a refresh sent after the switch has answered, so a second tap
+   * meanwhile cannot act on the check mark from before.
+   */
+  async toggleAutoconnect(on?: boolean): Promise<void> {
     if (this.autoconnectBusyFlag) return;
     this.autoconnectBusyFlag = true;
     try {
-      const on = !autoconnectEnabled(this.controller.statusDocument);
-      await send(this.controller.bridge, hostCommands.autoconnect(on));
+      const target = on ?? !autoconnectEnabled(this.controller.statusDocument);
+      await send(this.controller.bridge, hostCommands.autoconnect(target));
       // The menu's check mark follows the status document.
-      if (this.isAlive()) await this.controller.refresh();
+      if (this.isAlive()) await this.controller.refreshAfterCommand();
     } catch (error) {
       if (!(error instanceof HostCommandError)) throw error;
       if (this.isAlive()) this.controller.setNotice(userMessageFor(error));

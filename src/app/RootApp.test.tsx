@@ -10,8 +10,8 @@ setUpModelTests();
 const screenRenders = vi.hoisted(() => ({ count: 0 }));
 
 // The real screen, counted: how often the root renders it.
-vi.mock("../main/MainScreen", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../main/MainScreen")>();
+vi.mock("../ui/main/MainScreen", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../ui/main/MainScreen")>();
   return {
     MainScreen: (props: Parameters<typeof real.MainScreen>[0]) => {
       screenRenders.count += 1;
@@ -42,7 +42,7 @@ describe("RootApp", () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText("Выключен")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Бессрочно" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Бессрочно, учётная запись" })).toBeInTheDocument();
 
     docs.status = { helper: true, running: true, verified: true, primary: true };
     await act(() => vi.advanceTimersByTimeAsync(2000));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { HostBridge } from "../host";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { setWindowTitle } from "../platform/windowTitle";
-import { MainScreen } from "../main/MainScreen";
+import { MainScreen } from "../ui/main/MainScreen";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";

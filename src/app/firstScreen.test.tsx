@@ -47,7 +47,7 @@ describe("the first screen written into the page", () => {
     expect(screen.getByRole("button", { name: "Меню" })).toBe(menuButton);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole("button", { name: "Подключить" })).toBeEnabled();
-    expect(screen.getByRole("button", { name: "Рига" })).toBeInTheDocument();
+    expect(screen.getByRole("option", { name: "Рига" })).toBeInTheDocument();
     unmount();
     page.remove();
   });

@@ -3,14 +3,14 @@ import type { ReactElement } from "react";
 import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
-import { AccountScreen } from "../account/AccountScreen";
+import { CabinetScreen } from "../account/CabinetScreen";
 import type { CabinetDocument } from "../account/cabinetDocument";
 import { HostBridge, HostCommandError, decodeReply } from "../host";
 import { SupportModel } from "../support/SupportModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { MainScreen } from "../main/MainScreen";
-import { laronTheme } from "../ui/theme";
+import { MainScreen } from "../ui/main/MainScreen";
+import { laronTheme } from "../ui/main/theme";
 import { AppRoot } from "./AppRoot";
 
 const RAW = /undefined|NaN|null|\[object Object\]/;
@@ -49,6 +49,10 @@ function visibleText(container: HTMLElement): string {
   return container.textContent ?? "";
 }
 
+// A hundred renders of a whole screen take about a second on an idle machine; the suite runs
+// beside the seeded campaigns on a shared one, which may be many times slower.
+const RENDERS_TIMEOUT_MS = 60_000;
+
 /** A themed screen mounted at the first `show` and re-rendered with each later one. */
 function mountedOnce() {
   let mounted: RenderResult | null = null;
@@ -66,56 +70,63 @@ describe("hostile replies", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("the main screen shows no raw value whatever the two documents hold", async () => {
-    // One mounted screen, given each run's inputs in turn: what it shows depends on its props
-    // alone, and a re-render costs a fraction of a fresh mount.
-    const screen = mountedOnce();
-    await fc.assert(
-      fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
-        const channel = new ScriptedChannel();
-        channel.handler = (call) =>
-          call.key === "/status"
-            ? statusReply
-            : call.key === "/account/status"
-              ? accountReply
-              : "{}";
-        const root = new AppRoot(new HostBridge("Android", channel), {
-          observeLifecycle: () => () => {},
-        });
-        await vi.advanceTimersByTimeAsync(0);
-        const container = screen.show(<MainScreen {...root.mainScreenProps()} />);
-        expect(visibleText(container)).not.toMatch(RAW);
-        root.dispose();
-      }),
-      { numRuns: 60 },
-    );
-    // Sixty roots and renders: about half a second on a quiet machine.
-  }, 30_000);
+  it(
+    "the main screen shows no raw value whatever the two documents hold",
+    async () => {
+      // One mounted screen, given each run's inputs in turn: what it shows depends on its props
+      // alone, and a re-render costs a fraction of a fresh mount.
+      const screen = mountedOnce();
+      await fc.assert(
+        fc.asyncProperty(anyReply, anyAccountReply, async (statusReply, accountReply) => {
+          const channel = new ScriptedChannel();
+          channel.handler = (call) =>
+            call.key === "/status"
+              ? statusReply
+              : call.key === "/account/status"
+                ? accountReply
+                : "{}";
+          const root = new AppRoot(new HostBridge("Android", channel), {
+            observeLifecycle: () => () => {},
+          });
+          await vi.advanceTimersByTimeAsync(0);
+          const container = screen.show(<MainScreen {...root.mainScreenProps()} />);
+          expect(visibleText(container)).not.toMatch(RAW);
+          root.dispose();
+        }),
+        { numRuns: 60 },
+      );
+    },
+    RENDERS_TIMEOUT_MS,
+  );
 
-  it("the cabinet shows no raw value whatever its document holds", () => {
-    const screen = mountedOnce();
-    fc.assert(
-      fc.property(cabinetText, (text) => {
-        const cabinet: CabinetDocument = decodeReply(text);
-        const container = screen.show(
-          <AccountScreen
-            onBack={() => {}}
-            onInfo={() => {}}
-            body={null}
-            onRefresh={() => {}}
-            onLogout={() => {}}
-            onSupport={() => {}}
-            onAddDevice={() => {}}
-            onRemoveDevice={() => {}}
-            cabinet={cabinet}
-          />,
-        );
-        expect(visibleText(container)).not.toMatch(RAW);
-      }),
-      { numRuns: 100 },
-    );
-    // A hundred renders of the cabinet: about half a second on a quiet machine.
-  }, 30_000);
+  it(
+    "the cabinet shows no raw value whatever its document holds",
+    () => {
+      const screen = mountedOnce();
+      fc.assert(
+        fc.property(cabinetText, (text) => {
+          const cabinet: CabinetDocument = decodeReply(text);
+          const container = screen.show(
+            <CabinetScreen
+              onBack={() => {}}
+              onInfo={() => {}}
+              body={null}
+              onRefresh={() => {}}
+              onLogout={() => {}}
+              onSupport={() => {}}
+              onAddDevice={() => {}}
+              onRemoveDevice={() => {}}
+              cabinet={cabinet}
+              busy={false}
+            />,
+          );
+          expect(visibleText(container)).not.toMatch(RAW);
+        }),
+        { numRuns: 100 },
+      );
+    },
+    RENDERS_TIMEOUT_MS,
+  );
 
   it("a support reply of any shape ends in a ticket or a readable error", async () => {
     await fc.assert(

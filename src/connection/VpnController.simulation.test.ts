@@ -1,6 +1,7 @@
 import { ERROR_CODE_MESSAGES, HostBridge } from "../host";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
+import { controllerCommands, staleStateAfterCommand } from "../testing/chaos/freshness";
 import { Random } from "../testing/chaos/random";
 import { deriveConnectionState } from "./deriveConnectionState";
 import { VpnController } from "./VpnController";
@@ -42,6 +43,8 @@ async function run(seed: number, steps: number): Promise<void> {
     if (staleApplied !== null) throw new Error(`${where}: ${staleApplied}`);
     const inFlight = host.pending("/status").length;
     if (inFlight > 1) throw new Error(`${where}: ${inFlight} refreshes in flight`);
+    const stale = staleStateAfterCommand(host, controller, controllerCommands);
+    if (stale !== null) throw new Error(`${where}: ${stale}`);
     const notice = controller.notice;
     if (notice !== null) {
       if (notice.trim() === "") throw new Error(`${where}: empty notice`);
@@ -109,9 +112,11 @@ async function run(seed: number, steps: number): Promise<void> {
         world.signedIn = !world.signedIn;
         break;
       case "channels":
-        world.channels = random.chance(0.5)
-          ? ["Москва", "Рига", "Амстердам"]
-          : ["Рига", "Хельсинки"];
+        world.channels = random.pick([
+          ["Москва", "Рига", "Амстердам"],
+          ["Рига", "Хельсинки"],
+          ["Рига", 7, "Хельсинки"],
+        ]);
         break;
       case "selection":
         world.allowSelection = !world.allowSelection;
@@ -170,9 +175,14 @@ async function run(seed: number, steps: number): Promise<void> {
   if (vi.getTimerCount() > 0) throw new Error(`${vi.getTimerCount()} timers left after dispose`);
 }
 
+// A step of the controller alone costs about 0.035 ms on an idle machine. A shared, loaded
+// machine may be many times slower; fifteen times is room.
+const MS_PER_STEP = 0.5;
+
 describeCampaign(
   "controller under disordered replies",
   "src/connection/VpnController.simulation.test.ts",
   1,
+  MS_PER_STEP,
   run,
 );

@@ -21,6 +21,13 @@ import {
   type StatusDocument,
 } from "./statusDocument";
 
+/** A flow waiting until a refresh sent after its command (the `after`-th) has answered. */
+interface FreshWaiter {
+  readonly after: number;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 /** How often the host is polled for both documents. */
 export const POLL_INTERVAL_MS = 2000;
 
@@ -44,6 +51,10 @@ export class VpnController extends ChangeNotifier {
   private disposedFlag = false;
   private generationCounter = 0;
   private chosenServer: number | null = null;
+  /** Raised whenever a command that changes the host's state has finished. */
+  private commandsFinished = 0;
+  /** Flows waiting for a refresh sent after their command finished. */
+  private freshWaiters: FreshWaiter[] = [];
   private readonly pollTimer: PeriodicTimer;
 
   constructor(readonly bridge: HostBridge) {
@@ -108,6 +119,15 @@ export class VpnController extends ChangeNotifier {
   async refresh(): Promise<void> {
     if (this.disposedFlag || this.refreshingFlag) return;
     const startedAt = this.generationCounter;
+    const finishedAtStart = this.commandsFinished;
+    // A reply to a request sent before a command began or finished tells what the host knew
+    // before it: it is dropped and fetched again at once.
+    const overtaken = () =>
+      this.disposedFlag ||
+      this.generationCounter !== startedAt ||
+      this.commandsFinished !== finishedAtStart;
+    let answered = false;
+    let outsideContract: { error: unknown } | undefined;
     this.refreshingFlag = true;
     try {
       let firstFailure: { error: unknown } | undefined;
@@ -121,19 +141,57 @@ export class VpnController extends ChangeNotifier {
         track(send(this.bridge, hostCommands.accountStatus)),
       ]);
       if (status.status === "fulfilled" && account.status === "fulfilled") {
-        if (this.disposedFlag || this.generationCounter !== startedAt) return;
+        if (overtaken()) return;
+        answered = true;
         this.apply(status.value, account.value);
         return;
       }
       const error = firstFailure?.error;
-      if (!(error instanceof HostCommandError)) throw error;
-      if (this.disposedFlag || this.generationCounter !== startedAt) return;
+      if (!(error instanceof HostCommandError)) {
+        // Outside the host's contract: it propagates, also to the flows waiting on this answer.
+        answered = true;
+        outsideContract = { error };
+        throw error;
+      }
+      if (overtaken()) return;
+      answered = true;
       // Without answers the interface stops offering connection commands.
       this.status = { ...this.status, helper: false };
       this.setNotice(userMessageFor(error), false);
     } finally {
       this.refreshingFlag = false;
-      if (!this.disposedFlag && this.generationCounter !== startedAt) void this.refresh();
+      if (this.disposedFlag) this.releaseFreshWaiters(Infinity);
+      else if (answered) this.releaseFreshWaiters(finishedAtStart, outsideContract);
+      if (overtaken() && !this.disposedFlag) void this.refresh();
+    }
+  }
+
+  /**
+   * Called when a command that changes the host's state has finished: a refresh already in
+   * flight went out before it and is not the last word, so its reply is dropped and a fresh
+   * refresh follows at once. Resolves once a refresh sent after this call has answered (or the
+   * controller is gone), so the caller sees the host's state after its command.
+   */
+  refreshAfterCommand(): Promise<void> {
+    if (this.disposedFlag) return Promise.resolve();
+    this.commandsFinished += 1;
+    const after = this.commandsFinished;
+    const answered = new Promise<void>((resolve, reject) =>
+      this.freshWaiters.push({ after, resolve, reject }),
+    );
+    // A failure of this refresh reaches the caller through `answered`.
+    this.refresh().catch(() => undefined);
+    return answered;
+  }
+
+  /** Wakes the flows whose command finished before the refresh that just answered began. */
+  private releaseFreshWaiters(answeredSince: number, failure?: { error: unknown }): void {
+    const done = this.freshWaiters.filter((waiter) => waiter.after <= answeredSince);
+    if (done.length === 0) return;
+    this.freshWaiters = this.freshWaiters.filter((waiter) => waiter.after > answeredSince);
+    for (const waiter of done) {
+      if (failure === undefined) waiter.resolve();
+      else waiter.reject(failure.error);
     }
   }
 
@@ -178,7 +236,10 @@ export class VpnController extends ChangeNotifier {
       if (this.pending === command) {
         this.pending = null;
         this.notifyIfNotDisposed();
-        await this.refresh();
+        await this.refreshAfterCommand();
+      } else {
+        // Another command owns the screen now; its own end brings the fresh state.
+        this.commandsFinished += 1;
       }
     }
   }
@@ -205,7 +266,7 @@ export class VpnController extends ChangeNotifier {
     } finally {
       this.disconnectingFlag = false;
       this.notifyIfNotDisposed();
-      await this.refresh();
+      await this.refreshAfterCommand();
     }
   }
 
@@ -235,12 +296,23 @@ export class VpnController extends ChangeNotifier {
     await this.disconnect();
   }
 
+  /**
+   * The menu's connect: connects only an idle tunnel. One that came up, is coming up or is
+   * going down meanwhile is left as it is; the entry offered a connect, not a stop.
+   */
+  async connectIfIdle(): Promise<void> {
+    if (this.disconnectingFlag || this.pending !== null || isRunning(this.status)) return;
+    await this.primaryAction();
+  }
+
   /** Records the user's server; a running tunnel switches to it at once. */
   selectServer(index: number): void {
     if (!serverSelectionAllowed(this.status) || this.pending !== null || this.disconnectingFlag) {
       return;
     }
     if (index === this.effectiveServer) return;
+    // Switching a running tunnel is a connect, and none is offered while the host is not ready.
+    if (isRunning(this.status) && !isHelperReady(this.status)) return;
     this.chosenServer = index;
     this.notifyIfNotDisposed();
     if (isRunning(this.status)) void this.connect();
@@ -250,7 +322,7 @@ export class VpnController extends ChangeNotifier {
   async logout(): Promise<void> {
     await send(this.bridge, hostCommands.logout);
     this.generationCounter += 1;
-    await this.refresh();
+    await this.refreshAfterCommand();
   }
 
   /** Asks the account service to mail a sign-in code; returns the challenge. */
@@ -268,12 +340,13 @@ export class VpnController extends ChangeNotifier {
     const name = await deviceName();
     await send(this.bridge, hostCommands.authVerify(challengeId, code, name));
     this.generationCounter += 1;
-    await this.refresh();
+    await this.refreshAfterCommand();
   }
 
   /** Stops polling and releases the bridge; later completions notify nobody. */
   dispose(): void {
     this.disposedFlag = true;
+    this.releaseFreshWaiters(Infinity);
     this.pollTimer.cancel();
     this.bridge.dispose();
     this.removeAllListeners();

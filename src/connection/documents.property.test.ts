@@ -20,12 +20,17 @@ describe("readings of arbitrary documents", () => {
           const texts = [
             connection.accountCaption(account, now),
             ...connection.metricTexts(status),
-            ...connection.serverNames(status),
+            ...connection.serverNames(status).filter((name) => name !== null),
             connection.deriveConnectionState(status, account, disconnecting, pending, now).caption,
           ];
           for (const text of texts) expect(typeof text).toBe("string");
           for (const text of texts.slice(0, 5)) expect(text).not.toMatch(RAW);
           expect(Number.isInteger(connection.activeServer(status))).toBe(true);
+          // One name or null per entry of the host's list: a server's index is its position.
+          const channels = status.channels;
+          expect(connection.serverNames(status)).toHaveLength(
+            Array.isArray(channels) ? channels.length : 0,
+          );
           connection.isRunning(status);
           connection.isVerified(status);
           connection.isPrimaryRoute(status);

@@ -74,6 +74,15 @@ describe("document readings", () => {
     ]);
     expect(autoconnectEnabled(doc('{"autoconnect": true}'))).toBe(true);
   });
+
+  it.each([
+    ['["Москва", 7, "Рига"]', ["Москва", null, "Рига"]],
+    ['[null, {"name": "Рига"}, "Хельсинки"]', [null, null, "Хельсинки"]],
+    ['["", "Рига"]', ["", "Рига"]],
+    ['"Москва"', []],
+  ])("keeps every server at its position in the host's list: %s", (channels, names) => {
+    expect(serverNames(doc(`{"channels": ${channels}}`))).toEqual(names);
+  });
 });
 
 describe("deriveConnectionState", () => {

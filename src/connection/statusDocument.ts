@@ -28,16 +28,18 @@ export function activeServer(status: StatusDocument): number {
   return asInteger(field(status, "active")) ?? -1;
 }
 
-/** Display names of the selectable servers, in index order; entries that are not texts are skipped. */
-export function serverNames(status: StatusDocument): string[] {
+/**
+ * Display names of the selectable servers, in index order. An entry that is not a text (outside
+ * the contract with the host) reads as null and keeps its place: a server's index is its
+ * position in the host's list, whatever the other entries hold.
+ */
+export function serverNames(status: StatusDocument): (string | null)[] {
   const channels = field(status, "channels");
   if (!Array.isArray(channels)) return [];
-  return (channels as readonly unknown[]).filter(
-    (name): name is string => typeof name === "string",
-  );
+  return (channels as readonly unknown[]).map((name) => (typeof name === "string" ? name : null));
 }
 
 /** The server list the main screen shows: the names while selection is allowed, else none. */
-export function shownServers(status: StatusDocument): string[] {
+export function shownServers(status: StatusDocument): (string | null)[] {
   return serverSelectionAllowed(status) ? serverNames(status) : [];
 }

@@ -58,8 +58,11 @@ const AppleBody = styled("div")({
   textAlign: "center",
 });
 
+// A long word (a device's name in a question) breaks inside the dialog rather than pushing
+// the rest of the question out of view.
 const AppleTitle = styled("h2")({
   margin: 0,
+  overflowWrap: "anywhere",
   fontSize: "1.0625rem",
   fontWeight: 600,
   lineHeight: 1.3,
@@ -68,6 +71,7 @@ const AppleTitle = styled("h2")({
 // Texts may hold line breaks (one plan per line, say); they are kept as written.
 const AppleText = styled("p")({
   whiteSpace: "pre-line",
+  overflowWrap: "anywhere",
   margin: "4px 0 0",
   fontSize: "0.8125rem",
   lineHeight: 1.35,

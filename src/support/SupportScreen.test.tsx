@@ -76,6 +76,17 @@ describe("support form view", () => {
     expect(screen.queryByRole("button", { name: /Отправ/ })).toBeNull();
     expect(screen.getByRole("button", { name: "Назад" })).toBeEnabled();
   });
+
+  it("moves the focus to the outcome, inside the polite region the form had", () => {
+    const text = "Обращение №42 принято. Ответ придёт на почту аккаунта.";
+    const { rerender } = render(<SupportScreen {...editing} message="Текст" sending />);
+    const region = screen.getByRole("status");
+    expect(region).toBeEmptyDOMElement();
+    rerender(<SupportScreen {...editing} acceptance={text} />);
+    expect(screen.getByRole("status")).toBe(region);
+    expect(region).toHaveTextContent(text);
+    expect(screen.getByText(text)).toHaveFocus();
+  });
 });
 
 describe("support page", () => {

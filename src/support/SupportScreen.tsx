@@ -1,13 +1,11 @@
-import { useId, type ChangeEvent } from "react";
-import AppBar from "@mui/material/AppBar";
+import { useEffect, useId, useRef, type ChangeEvent } from "react";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { styled } from "@mui/material/styles";
-import ArrowBack from "@mui/icons-material/ArrowBack";
+import { ErrorText } from "../ui/ErrorText";
+import { PageFrame } from "../ui/PageFrame";
+import { typeStyle } from "../ui/typeScale";
 import { SUPPORT_MESSAGE_MAX_LENGTH } from "./SupportModel";
 
 /** Inputs of the support form; a missing callback disables its control. */
@@ -26,22 +24,7 @@ export interface SupportScreenProps {
   readonly onSend: (() => void) | null;
 }
 
-const Page = styled("div")(({ theme }) => ({
-  boxSizing: "border-box",
-  display: "flex",
-  flexDirection: "column",
-  minHeight: "100%",
-  backgroundColor: theme.palette.background.default,
-  paddingRight: "env(safe-area-inset-right)",
-  paddingBottom: "env(safe-area-inset-bottom)",
-  paddingLeft: "env(safe-area-inset-left)",
-}));
-
-// The bar's own colour runs up under the status bar.
-const Bar = styled(AppBar)({ paddingTop: "env(safe-area-inset-top)" });
-
-const Content = styled("main")({
-  flex: 1,
+const Content = styled("div")({
   padding: 20,
   display: "flex",
   flexDirection: "column",
@@ -61,39 +44,44 @@ const SwitchRow = styled("label")({
 
 const SwitchTexts = styled("span")({ flex: 1, display: "flex", flexDirection: "column" });
 
-const SwitchSubtitle = styled(Typography)(({ theme }) => ({ color: theme.palette.text.secondary }));
+const SwitchTitle = styled("span")(typeStyle("bodyLarge"));
 
-const ErrorText = styled(Typography)({ color: "#FF7C78" });
+const SwitchSubtitle = styled("span")(typeStyle("bodyMedium"));
+
+const Acceptance = styled("p")({
+  ...typeStyle("bodyLarge"),
+  margin: 0,
+  // A reply address is one long word as often as not.
+  overflowWrap: "anywhere",
+  "&:focus": { outline: "none" },
+});
 
 const Gap = styled("div")({ height: 16, flexShrink: 0 });
 
 /** The support form: editing, sending and accepted. */
 export function SupportScreen(props: Readonly<SupportScreenProps>) {
-  const { onBack, onMessageChange, onAttachChange, onSend } = props;
+  const { onBack, onMessageChange, onAttachChange, onSend, acceptance } = props;
   const titleId = useId();
   const subtitleId = useId();
+  const accepted = useRef<HTMLParagraphElement>(null);
+  // The form is gone with the button that had the focus: the focus moves to the outcome,
+  // which a screen reader then reads out.
+  const isAccepted = acceptance !== null;
+  useEffect(() => {
+    if (isAccepted) accepted.current?.focus();
+  }, [isAccepted]);
   return (
-    <Page>
-      <Bar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Назад"
-            disabled={onBack === null}
-            onClick={onBack ?? undefined}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Поддержка
-          </Typography>
-        </Toolbar>
-      </Bar>
+    <PageFrame title="Поддержка" onBack={onBack} busy={props.sending}>
       <Content>
-        {props.acceptance !== null ? (
-          <Typography>{props.acceptance}</Typography>
-        ) : (
+        {/* There before the outcome, so that the outcome is announced when it arrives. */}
+        <div role="status">
+          {acceptance !== null && (
+            <Acceptance ref={accepted} tabIndex={-1}>
+              {acceptance}
+            </Acceptance>
+          )}
+        </div>
+        {acceptance === null && (
           <>
             <MessageField
               label="Что случилось?"
@@ -115,10 +103,8 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
             {props.offerDiagnostics && (
               <SwitchRow>
                 <SwitchTexts>
-                  <Typography id={titleId} variant="body1">
-                    Приложить данные для диагностики
-                  </Typography>
-                  <SwitchSubtitle id={subtitleId} variant="body2">
+                  <SwitchTitle id={titleId}>Приложить данные для диагностики</SwitchTitle>
+                  <SwitchSubtitle id={subtitleId}>
                     Версия приложения и системы, время и состояние VPN.
                   </SwitchSubtitle>
                 </SwitchTexts>
@@ -141,7 +127,6 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
             <Gap />
             <Button
               variant="contained"
-              size="large"
               fullWidth
               disabled={onSend === null}
               onClick={onSend ?? undefined}
@@ -151,6 +136,6 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
           </>
         )}
       </Content>
-    </Page>
+    </PageFrame>
   );
 }

@@ -4,7 +4,7 @@ import type { SupportInputs } from "./SupportModel";
 
 // The form's controls are needed only once the user writes to support: kept out of the
 // main bundle and fetched ahead once the app is up (`supportPage.preload`).
-export const supportPage = preloadable(() => import("./SupportPage"));
+export const supportPage = preloadable(() => import("./SupportSheet"));
 
 /** The support page as a navigator route; the page makes its model from `inputs`. */
 export function supportPageRoute(inputs: SupportInputs): PageRoute<void> {

@@ -3,8 +3,8 @@ import { render, type RenderResult } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { ConnectionStateView } from "../connection/ConnectionStateView";
-import type { MainScreenProps } from "../main/MainScreenProps";
-import { laronTheme } from "../ui/theme";
+import type { MainScreenProps } from "../ui/main/MainScreenProps";
+import { laronTheme } from "../ui/main/theme";
 
 /** Main screen inputs of a signed-in, idle app with a ready host and three servers. */
 export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainScreenProps {

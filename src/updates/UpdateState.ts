@@ -45,7 +45,7 @@ function updateIdentity(account: AccountDocument): JsonValue {
 }
 
 /** Shown while a check the user asked for runs. */
-const CHECKING_NOTICE = "Проверяем обновления…";
+export const CHECKING_NOTICE = "Проверяем обновления…";
 
 /**
  * The root's update state: the update-status document, the checks and the opening of an update.
@@ -99,15 +99,21 @@ export class UpdateState {
     if (!isHelperReady(controller.statusDocument)) return;
     const identity = updateIdentity(controller.accountDocument);
     if (jsonEquals(identity, this.lastIdentity)) return;
+    const firstReady = this.lastIdentity === undefined;
     this.lastIdentity = identity;
     this.doc = {};
-    // A check the user asked for is dropped with the old identity; its "checking" notice would
-    // otherwise stay on screen with no outcome ever coming.
-    if (this.announceResult && controller.notice === CHECKING_NOTICE) controller.setNotice(null);
-    this.announceResult = false;
+    // A check asked for before the host was ready is owed its outcome: the check that follows
+    // this first status fetch reports it. Any other is dropped with the old identity, and its
+    // "checking" notice would otherwise stay on screen with no outcome ever coming.
+    const owed = firstReady && this.announceResult;
+    const dropped = !owed && this.announceResult && controller.notice === CHECKING_NOTICE;
+    this.announceResult = owed;
     this.generation += 1;
     this.host.onChange();
     void this.fetchStatus(this.generation);
+    // Last: the notice's notification re-enters the root's change handler, which must find the
+    // status fetch already sent (start-up sends it before the auto-connect).
+    if (dropped) controller.setNotice(null);
   }
 
   /** Marks the checks started and starts the 600-second timer of silent checks. */
@@ -137,7 +143,11 @@ export class UpdateState {
     if (this.host.isAlive() && g === this.generation) await this.check();
   }
 
-  /** Runs an update check; announce reports its outcome as a notice. */
+  /**
+   * Runs an update check; announce reports its outcome as a notice. Nothing is sent before the
+   * host has been ready: a check the user asks for then waits for the first ready notification,
+   * whose status fetch is followed by the check that reports.
+   */
   async check(announce = false): Promise<void> {
     const g = this.generation;
     const { controller } = this.host;
@@ -145,6 +155,7 @@ export class UpdateState {
       this.announceResult = true;
       controller.setNotice(CHECKING_NOTICE);
     }
+    if (!this.started) return;
     // The running check sees announceResult and reports for both.
     if (this.checkInFlight === g) return;
     this.checkInFlight = g;

@@ -8,7 +8,8 @@ export interface HostWorld {
   verified: boolean;
   primary: boolean;
   allowSelection: boolean;
-  channels: string[];
+  /** The host's list; an entry that is not a name is outside the contract, and still counts. */
+  channels: unknown[];
   active: number;
   autoconnect: boolean;
   signedIn: boolean;
@@ -18,7 +19,7 @@ export interface HostWorld {
 }
 
 /** One call on the channel, as the invariants see it. */
-interface ChaosCall {
+export interface ChaosCall {
   readonly id: number;
   readonly method: string;
   readonly key: string;
@@ -27,7 +28,16 @@ interface ChaosCall {
   readonly at: number;
   /** What `tagNow` said when the call was made. */
   readonly tag: number | undefined;
+  /** Place of the call in the run's one order of calls and answers. */
+  readonly sentSeq: number;
+  /** For "/account/status": the id of the "/status" call of the same refresh. */
+  readonly sibling: number | undefined;
   outcome: "pending" | "ok" | "failed";
+  /** Place of the answer in the same order, and its fake-clock time; unset while pending. */
+  answeredSeq?: number;
+  answeredAt?: number;
+  /** The reply of a call that succeeded. */
+  reply?: Record<string, unknown>;
 }
 
 type Outcome =
@@ -55,6 +65,8 @@ export class ChaosHost implements MethodChannel {
   tagNow: (key: string) => number | undefined = () => undefined;
   private nextId = 1;
   private tunnelEpoch = 0;
+  private seq = 0;
+  private lastStatusCall: number | undefined;
 
   constructor(
     private readonly random: Random,
@@ -66,6 +78,11 @@ export class ChaosHost implements MethodChannel {
     ) => Record<string, unknown> | undefined = () => ({}),
   ) {}
 
+  /** The place the next call or answer will take in the run's order. */
+  seqNow(): number {
+    return this.seq;
+  }
+
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
     const key = keyOf(method, args);
     const generation = this.generationNow();
@@ -76,8 +93,11 @@ export class ChaosHost implements MethodChannel {
       args,
       at: Date.now(),
       tag: this.tagNow(key),
+      sentSeq: this.seq++,
+      sibling: key === "/account/status" ? this.lastStatusCall : undefined,
       outcome: "pending",
     };
+    if (key === "/status") this.lastStatusCall = call.id;
     this.calls.push(call);
     const delay = this.calm
       ? 0
@@ -100,6 +120,8 @@ export class ChaosHost implements MethodChannel {
           ]);
     return new Promise((resolve, reject) => {
       const answer = () => {
+        call.answeredSeq = this.seq++;
+        call.answeredAt = Date.now();
         if (outcome !== "ok") {
           call.outcome = "failed";
           switch (outcome) {
@@ -119,8 +141,10 @@ export class ChaosHost implements MethodChannel {
         }
         call.outcome = "ok";
         const reply = this.apply(key, args);
-        // Stamps let the invariants tell which request a status document came from.
+        call.reply = reply;
+        // Stamps let the invariants tell which request a document came from.
         if (key === "/status") Object.assign(reply, { _gen: generation, _reply: call.id });
+        if (key === "/account/status") Object.assign(reply, { _reply: call.id });
         resolve(JSON.stringify(reply));
       };
       // A calm host answers within the same turn, so a settled run has nothing in flight.

@@ -1,0 +1,272 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { choose, settled, signIn, type OpenedApp } from "./app";
+import { setUpBrowser } from "./browser";
+
+// The third-generation material look, measured where a regression would not show in a test of
+// behaviour: the shapes and type of buttons and dialogs, the body text, the one frame of the
+// pages, and where the cabinet's menu opens.
+
+const chromium = setUpBrowser();
+
+/** The box of an element, rounded to whole pixels. */
+async function box(locator: Locator): Promise<{ x: number; y: number; w: number; h: number }> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error("the element is not on screen");
+  const { x, y, width, height } = found;
+  return { x: Math.round(x), y: Math.round(y), w: Math.round(width), h: Math.round(height) };
+}
+
+/** Computed style properties of an element. */
+function styleOf(locator: Locator, names: readonly string[]): Promise<Record<string, string>> {
+  return locator.evaluate(
+    (element, keys) =>
+      Object.fromEntries(keys.map((key) => [key, getComputedStyle(element).getPropertyValue(key)])),
+    names,
+  );
+}
+
+/** The page on top: the last pushed page's frame (the main screen stays under it). */
+const topPage = (page: Page): Locator => page.locator("main").last();
+
+/** Signs in and opens the cabinet, once its document has arrived. */
+async function openCabinet(app: OpenedApp): Promise<void> {
+  await signIn(app);
+  await app.page.locator("main header button").first().click();
+  await app.page.getByText("Подписка активна").waitFor();
+}
+
+describe("buttons and text", () => {
+  it("draws a filled button as a 40-high stadium with a 14, weight 500 label", async () => {
+    const app = await chromium.open();
+    await openCabinet(app);
+    const plans = app.page.getByRole("button", { name: "Тарифы" });
+    const { h } = await box(plans);
+    expect(h).toBe(40);
+    const style = await styleOf(plans, [
+      "border-top-left-radius",
+      "font-size",
+      "font-weight",
+      "letter-spacing",
+      "text-transform",
+    ]);
+    expect(parseFloat(style["border-top-left-radius"] ?? "0")).toBeGreaterThanOrEqual(h / 2);
+    expect(style).toMatchObject({
+      "font-size": "14px",
+      "font-weight": "500",
+      "letter-spacing": "0.1px",
+      "text-transform": "none",
+    });
+  });
+
+  it("writes body text in #EDEDEE with the body letter spacing, in the platform's face", async () => {
+    const app = await chromium.open();
+    await app.page.locator("main header button").first().click();
+    const text = app.page.getByText("Укажите почту, чтобы получить код для входа.");
+    expect(await styleOf(text, ["color", "font-size", "letter-spacing"])).toEqual({
+      color: "rgb(237, 237, 238)",
+      "font-size": "16px",
+      "letter-spacing": "0.5px",
+    });
+    const family = (await styleOf(text, ["font-family"]))["font-family"] ?? "";
+    expect(family.startsWith("system-ui")).toBe(true);
+  });
+});
+
+describe("dialogs", () => {
+  it("have 28 corners, a 24 title and a 14 body in #EDEDEE", async () => {
+    const app = await chromium.open();
+    await choose(app, "Очистить журналы…");
+    const dialog = app.page.getByRole("alertdialog");
+    await settled(dialog);
+    const paper = app.page.locator(".MuiDialog-paper");
+    expect((await styleOf(paper, ["border-top-left-radius"]))["border-top-left-radius"]).toBe(
+      "28px",
+    );
+    expect((await styleOf(dialog.getByRole("heading"), ["font-size"]))["font-size"]).toBe("24px");
+    const body = dialog.getByText("Локальная история работы Radaru будет удалена.");
+    expect(await styleOf(body, ["color", "font-size"])).toEqual({
+      color: "rgb(237, 237, 238)",
+      "font-size": "14px",
+    });
+  });
+
+  it("go straight from a title-only question to its buttons, 24 apart", async () => {
+    const app = await chromium.open();
+    await openCabinet(app);
+    await app.page.getByRole("button", { name: "Настройки аккаунта" }).click();
+    await app.page.getByRole("menuitem", { name: "Выйти из аккаунта…" }).click();
+    const dialog = app.page.getByRole("alertdialog", { name: "Выйти из аккаунта?" });
+    await settled(dialog);
+    const title = await box(dialog.getByRole("heading"));
+    const cancel = await box(dialog.getByRole("button", { name: "Отмена" }));
+    expect(cancel.y - (title.y + title.h)).toBe(24);
+  });
+});
+
+describe("the pages' one frame", () => {
+  /** The bar's height, the title's type and the column's width of the page on top. */
+  async function frame(page: Page) {
+    const top = topPage(page);
+    const frameRoot = top.locator("xpath=..");
+    const bar = frameRoot.locator("header > div").first();
+    const title = frameRoot.getByRole("heading", { level: 1 });
+    return {
+      bar: (await box(bar)).h,
+      title: await styleOf(title, ["font-size", "font-weight"]),
+      column: (await box(top)).w,
+    };
+  }
+
+  it("gives the cabinet, the pairing page and the support form the same bar and column", async () => {
+    const app = await chromium.open({ viewport: { width: 1280, height: 800 } });
+    await openCabinet(app);
+    const cabinet = await frame(app.page);
+    await app.page.getByRole("button", { name: "Добавить устройство" }).click();
+    await app.page.getByRole("heading", { name: "Добавить устройство" }).waitFor();
+    const pairing = await frame(app.page);
+    await app.page.getByRole("button", { name: "Назад" }).last().click();
+    await app.page.getByRole("heading", { name: "Добавить устройство" }).waitFor({
+      state: "detached",
+    });
+    await app.page.getByRole("button", { name: "Написать в поддержку" }).click();
+    await app.page.getByRole("heading", { name: "Поддержка" }).waitFor();
+    const support = await frame(app.page);
+
+    const expected = { bar: 64, title: { "font-size": "22px", "font-weight": "700" }, column: 520 };
+    expect({ cabinet, pairing, support }).toEqual({
+      cabinet: expected,
+      pairing: expected,
+      support: expected,
+    });
+  });
+});
+
+describe("the connection button", () => {
+  it("looks disabled while the host is not ready: icon and ring at 38 %, no hover", async () => {
+    const app = await chromium.open();
+    const { page, connectButton } = app;
+    await page.mouse.move(1, 1);
+    const enabled = await connectButton.screenshot();
+    const enabledRing = (await styleOf(connectButton, ["border-top-color"]))["border-top-color"];
+    await page.evaluate(() => window.laronSimulator?.setHelperReady(false));
+    await page.locator("[data-state] > button:disabled").waitFor();
+    const disabled = await connectButton.screenshot();
+    expect(disabled.equals(enabled)).toBe(false);
+    expect({
+      ring: (await styleOf(connectButton, ["border-top-color"]))["border-top-color"],
+      icon: (await styleOf(connectButton.locator("svg"), ["opacity"]))["opacity"],
+    }).toEqual({ ring: "rgba(171, 171, 175, 0.16)", icon: "0.38" });
+    expect(enabledRing).toBe("rgba(171, 171, 175, 0.42)");
+    // A pointer over it changes nothing.
+    const box = await connectButton.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 50, (box?.y ?? 0) + 50);
+    expect((await connectButton.screenshot()).equals(disabled)).toBe(true);
+  });
+});
+
+describe("long unbroken texts", () => {
+  const DEVICE = "Оченьдлинноеимяустройствабезединогопробелакотороенепомещается";
+  const PLAN = "ТарифсоченьдлиннымназваниембезпробеловПремиумПлюсГодовой";
+  const MAIL = "anna.very.very.long.address.without.breaks@example-mail-domain.com";
+
+  /** How far the page or any of its scrolling areas reaches past its width. */
+  function sideways(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const areas = [document.scrollingElement, ...document.querySelectorAll("main")];
+      return Math.max(
+        ...areas.map((area) => (area === null ? 0 : area.scrollWidth - area.clientWidth)),
+      );
+    });
+  }
+
+  it("break inside their boxes: a plan, a device, a question about it, a reply address", async () => {
+    const app = await chromium.open({ viewport: { width: 360, height: 800 } });
+    const { page } = app;
+    await page.evaluate(
+      ({ plan, mail }) => {
+        window.laronSimulator?.setSignedIn(true, mail);
+        window.laronSimulator?.setSubscription({ planName: plan });
+      },
+      { plan: PLAN, mail: MAIL },
+    );
+    const request = await page.evaluate(
+      (name) => window.laronSimulator?.createAddDeviceRequest({ name, platform: "Android" }),
+      DEVICE,
+    );
+    await page.locator("main header button").first().click();
+    await page.getByText("Подписка активна").waitFor();
+    await page.getByRole("button", { name: "Добавить устройство" }).click();
+    await page.getByLabel("Код с нового устройства").fill(request?.code ?? "");
+    await page.getByRole("button", { name: "Продолжить" }).click();
+    await page.getByRole("heading", { name: DEVICE }).waitFor();
+    expect(await sideways(page)).toBe(0);
+    await page.getByRole("button", { name: "Подтвердить добавление" }).click();
+    await page.getByText(DEVICE).waitFor();
+    await page.getByText(PLAN).waitFor();
+    expect(await sideways(page)).toBe(0);
+
+    // The removal question ends in view, with its question mark.
+    await page.getByRole("button", { name: `Удалить устройство ${DEVICE}` }).click();
+    const dialog = page.getByRole("alertdialog");
+    await settled(dialog);
+    const [mark, paper] = await dialog.getByRole("heading").evaluate((heading) => {
+      const text = heading.lastChild;
+      const range = document.createRange();
+      range.setStart(text!, (text?.textContent?.length ?? 1) - 1);
+      range.setEnd(text!, text?.textContent?.length ?? 1);
+      const at = range.getBoundingClientRect();
+      const frame = heading.closest(".MuiDialog-paper")!.getBoundingClientRect();
+      return [
+        { text: range.toString(), right: at.right, bottom: at.bottom },
+        { right: frame.right, bottom: frame.bottom },
+      ];
+    });
+    expect(mark.text).toBe("?");
+    expect(mark.right).toBeLessThanOrEqual(paper.right);
+    expect(mark.bottom).toBeLessThanOrEqual(paper.bottom);
+    await dialog.getByRole("button", { name: "Отмена" }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    // The support service answers to the account's long address.
+    await page.getByRole("button", { name: "Написать в поддержку" }).click();
+    await page.getByRole("textbox", { name: "Что случилось?" }).fill("Не подключается.");
+    await page.getByRole("button", { name: "Отправить" }).click();
+    await page.getByText(MAIL, { exact: false }).waitFor();
+    expect(await sideways(page)).toBe(0);
+  });
+});
+
+describe("a wait the user started", () => {
+  it("keeps the cabinet in place during a refresh and shows progress in the bar", async () => {
+    const app = await chromium.open();
+    await openCabinet(app);
+    const names = topPage(app.page).locator("li");
+    const rows = async () => Promise.all((await names.all()).map((row) => box(row)));
+    const before = await rows();
+    const add = await box(app.page.getByText("Добавить устройство"));
+    await app.page.evaluate(() => window.laronSimulator?.setDelay(60_000));
+    await app.page.getByRole("button", { name: "Обновить данные" }).click();
+    await app.page.getByRole("banner").last().getByRole("progressbar").waitFor();
+    expect(await app.page.getByRole("button", { name: "Добавить устройство" }).count()).toBe(0);
+    expect(await rows()).toEqual(before);
+    expect(await box(app.page.getByText("Добавить устройство"))).toEqual(add);
+  });
+});
+
+describe("the cabinet's account-settings menu", () => {
+  it("opens directly above its button at the bottom of the screen, never over it", async () => {
+    const app = await chromium.open();
+    await openCabinet(app);
+    const button = app.page.getByRole("button", { name: "Настройки аккаунта" });
+    // Measured before it opens: the open menu hides the page under it from the accessibility
+    // tree, where the locator looks.
+    const trigger = await box(button);
+    await button.click();
+    const menu = app.page.getByRole("menu");
+    await settled(menu);
+    const panel = await box(app.page.locator(".MuiMenu-paper"));
+    expect(panel.y + panel.h).toBeLessThanOrEqual(trigger.y);
+    expect(trigger.y - (panel.y + panel.h)).toBeLessThanOrEqual(1);
+  });
+});

@@ -1,0 +1,30 @@
+import type { ReactElement } from "react";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+
+interface LabelledIconButtonProps {
+  /** The tooltip and the accessibility label. */
+  readonly label: string;
+  readonly icon: ReactElement;
+  /** None disables the button. */
+  readonly onClick: (() => void) | null;
+}
+
+/** An icon button whose label is both its tooltip and its accessible name. */
+export function LabelledIconButton({ label, icon, onClick }: Readonly<LabelledIconButtonProps>) {
+  if (onClick === null) {
+    // A disabled button can neither be pointed at nor focused: there is no tooltip to show.
+    return (
+      <IconButton aria-label={label} disabled>
+        {icon}
+      </IconButton>
+    );
+  }
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}

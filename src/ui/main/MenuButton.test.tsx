@@ -1,0 +1,205 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { BoltIcon, LogoutIcon, MoreVertIcon } from "../icons";
+import { MenuButton, menuPanel, menuTooltip } from "./MenuButton";
+import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
+import { renderThemed } from "../../testing/mainScreenFixture";
+
+type Choice = "start" | "toggle" | "leave";
+
+const before: readonly MenuElement<Choice>[] = [
+  { kind: "entry", value: "start", label: "Подключить VPN", icon: BoltIcon },
+  {
+    kind: "entry",
+    value: "toggle",
+    label: "Подключаться при запуске",
+    icon: BoltIcon,
+    checked: true,
+  },
+  menuDivider,
+  { kind: "entry", value: "leave", label: "Выйти из аккаунта…", icon: LogoutIcon, enabled: false },
+];
+
+const after: readonly MenuElement<Choice>[] = [
+  { kind: "entry", value: "start", label: "Принудительно отключить VPN", icon: BoltIcon },
+];
+
+function renderMenu(entries: readonly MenuElement<Choice>[] = before) {
+  const onSelect = vi.fn<(value: Choice, shown: MenuEntry<Choice>) => void>();
+  const view = renderThemed(
+    <MenuButton label="Меню" icon={<MoreVertIcon />} entries={entries} onSelect={onSelect} />,
+  );
+  return { ...view, onSelect };
+}
+
+async function openMenu(): Promise<HTMLElement> {
+  await userEvent.click(screen.getByRole("button", { name: "Меню" }));
+  return screen.findByRole("menu");
+}
+
+async function menuClosed(): Promise<void> {
+  await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+}
+
+// The app fetches the menu's code ahead once it is up; so do these tests.
+beforeAll(() => menuPanel.preload());
+
+describe("MenuButton", () => {
+  it("is a labelled button that announces its menu", () => {
+    renderMenu();
+    const button = screen.getByRole("button", { name: "Меню" });
+    expect(button).toHaveAttribute("aria-haspopup", "menu");
+    expect(button).toHaveAttribute("aria-expanded", "false");
+  });
+
+  it("points its button at the open menu, which it names", async () => {
+    renderMenu();
+    const menu = await openMenu();
+    // The open menu is modal: the page behind it, the button included, is hidden from readers.
+    const button = screen.getByRole("button", { name: "Меню", hidden: true });
+    expect(button).toHaveAttribute("aria-expanded", "true");
+    expect(button).toHaveAttribute("aria-controls", menu.id);
+    expect(menu).toHaveAccessibleName("Меню");
+  });
+
+  it("lists entries, dividers and the check mark of a checked entry", async () => {
+    renderMenu();
+    const menu = await openMenu();
+    expect(
+      within(menu)
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual(["Подключить VPN", "Подключаться при запуске", "Выйти из аккаунта…"]);
+    expect(within(menu).getAllByRole("separator")).toHaveLength(1);
+    const checked = within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ });
+    expect(within(checked).getByRole("img", { name: "Включено" })).toBeInTheDocument();
+    expect(within(menu).getAllByRole("img", { name: "Включено" })).toHaveLength(1);
+  });
+
+  it("hands over the chosen value once the menu has closed, with focus back on the button", async () => {
+    const { onSelect } = renderMenu();
+    const seenAtChoice: { menuOpen: boolean; focus: Element | null }[] = [];
+    onSelect.mockImplementation(() => {
+      seenAtChoice.push({
+        menuOpen: document.querySelector('[role="menu"]') !== null,
+        focus: document.activeElement,
+      });
+    });
+    const menu = await openMenu();
+    await userEvent.click(within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ }));
+    await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
+    expect(onSelect).toHaveBeenCalledWith("toggle", before[1]);
+    expect(seenAtChoice).toEqual([
+      { menuOpen: false, focus: screen.getByRole("button", { name: "Меню" }) },
+    ]);
+  });
+
+  it("works from the keyboard", async () => {
+    const { onSelect } = renderMenu();
+    screen.getByRole("button", { name: "Меню" }).focus();
+    await userEvent.keyboard("{Enter}");
+    await screen.findByRole("menu");
+    await userEvent.keyboard("{ArrowDown}{Enter}");
+    await menuClosed();
+    await waitFor(() => expect(onSelect).toHaveBeenCalledWith("toggle", before[1]));
+  });
+
+  it("does not let a disabled entry be chosen", async () => {
+    const { onSelect } = renderMenu();
+    const menu = await openMenu();
+    const disabled = within(menu).getByRole("menuitem", { name: "Выйти из аккаунта…" });
+    expect(disabled).toHaveAttribute("aria-disabled", "true");
+    await userEvent.click(disabled, { pointerEventsCheck: 0 });
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it("calls nothing when dismissed", async () => {
+    const { onSelect } = renderMenu();
+    await openMenu();
+    await userEvent.keyboard("{Escape}");
+    await menuClosed();
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it("keeps the entries it opened with while open, and shows new ones on the next opening", async () => {
+    const { rerender, onSelect } = renderMenu(before);
+    const menu = await openMenu();
+    rerender(
+      <MenuButton label="Меню" icon={<MoreVertIcon />} entries={after} onSelect={onSelect} />,
+    );
+    expect(within(menu).getByRole("menuitem", { name: "Подключить VPN" })).toBeInTheDocument();
+    expect(within(menu).queryByText("Принудительно отключить VPN")).toBeNull();
+
+    await userEvent.keyboard("{Escape}");
+    await menuClosed();
+    const reopened = await openMenu();
+    expect(
+      within(reopened)
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual(["Принудительно отключить VPN"]);
+  });
+
+  it("hands over the chosen entry as the open menu showed it, whatever arrived meanwhile", async () => {
+    const { rerender, onSelect } = renderMenu(before);
+    const menu = await openMenu();
+    const unchecked = before.map((element) =>
+      element.kind === "entry" && element.value === "toggle"
+        ? { ...element, checked: false }
+        : element,
+    );
+    rerender(
+      <MenuButton label="Меню" icon={<MoreVertIcon />} entries={unchecked} onSelect={onSelect} />,
+    );
+    await userEvent.click(within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ }));
+    await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
+    expect(onSelect).toHaveBeenCalledWith("toggle", expect.objectContaining({ checked: true }));
+  });
+
+  describe("tooltip", () => {
+    const button = () => screen.getByRole("button", { name: "Меню" });
+    const tooltipGone = () => waitFor(() => expect(screen.queryByRole("tooltip")).toBeNull());
+
+    it("names the button on hover and goes when the pointer leaves", async () => {
+      renderMenu();
+      await userEvent.hover(button());
+      expect(await screen.findByRole("tooltip")).toHaveTextContent("Меню");
+      await userEvent.unhover(button());
+      await tooltipGone();
+    });
+
+    it("shows after a long press and stays a while after the finger lifts", async () => {
+      await menuTooltip.preload();
+      vi.useFakeTimers();
+      try {
+        renderMenu();
+        fireEvent.touchStart(button());
+        await act(() => vi.advanceTimersByTimeAsync(600));
+        expect(screen.queryByRole("tooltip")).toBeNull();
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(screen.getByRole("tooltip")).toHaveTextContent("Меню");
+        fireEvent.touchEnd(button());
+        await act(() => vi.advanceTimersByTimeAsync(1400));
+        expect(screen.getByRole("tooltip")).toBeInTheDocument();
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        // Gone once its closing transition has run.
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        expect(screen.queryByRole("tooltip")).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("never covers the open menu", async () => {
+      renderMenu();
+      await userEvent.hover(button());
+      await screen.findByRole("tooltip");
+      await userEvent.click(button());
+      await screen.findByRole("menu");
+      await tooltipGone();
+    });
+  });
+});

@@ -1,0 +1,314 @@
+import type { ThemeOptions } from "@mui/material/styles";
+import { laronColors as c, schemeRoles as r } from "./colors";
+import { typeStyle } from "../typeScale";
+
+// The third-generation component defaults, set once for every screen. Sizes follow the public
+// material guidelines: 40-high stadium buttons, 40 × 40 icon buttons, each with a touch target
+// of at least 48 × 48 around it; 28-cornered dialogs with 24 of padding; 52 × 32 switches
+// whose thumb grows and shows a check when on; 56-high fields; 48-high menu entries.
+
+/** Corners so round that any height becomes a stadium. */
+const FULL_ROUND = 9999;
+
+/**
+ * A hit area of at least 48 × 48 centred on a control that is drawn smaller: it reaches
+ * 4 px past a 40-high button and nothing past a control that is already 48 or more.
+ */
+const touchTarget = {
+  "&::before": {
+    content: '""',
+    position: "absolute",
+    top: "min(0px, calc(50% - 24px))",
+    bottom: "min(0px, calc(50% - 24px))",
+    left: "min(0px, calc(50% - 24px))",
+    right: "min(0px, calc(50% - 24px))",
+  },
+} as const;
+
+// The material icon "check", drawn in the thumb of a switch that is on.
+const CHECK_MASK =
+  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E" +
+  "%3Cpath d='M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z'/%3E%3C/svg%3E\")";
+
+/** Hover is the content's colour at 8 % over the container, as a layer that keeps the fill. */
+const stateLayer = (rgb: string, opacity: number) =>
+  `linear-gradient(rgba(${rgb}, ${opacity}), rgba(${rgb}, ${opacity}))`;
+
+declare module "@mui/material/Button" {
+  interface ButtonPropsVariantOverrides {
+    /** The tonal button: a secondary container with its own text colour. */
+    tonal: true;
+  }
+}
+
+export const materialComponents: ThemeOptions["components"] = {
+  MuiButton: {
+    defaultProps: { disableElevation: true },
+    styleOverrides: {
+      root: {
+        ...typeStyle("labelLarge"),
+        minHeight: 40,
+        minWidth: 48,
+        padding: "10px 24px",
+        borderRadius: FULL_ROUND,
+        ...touchTarget,
+        // With a leading icon the start comes closer, as the guidelines draw it.
+        "&:has(> .MuiButton-startIcon)": { paddingLeft: 16 },
+        "& .MuiButton-startIcon": {
+          marginLeft: 0,
+          marginRight: 8,
+          "& > *:nth-of-type(1)": { fontSize: 18 },
+        },
+        variants: [
+          {
+            props: { variant: "text" },
+            style: {
+              padding: "10px 12px",
+              "&:has(> .MuiButton-startIcon)": { paddingLeft: 12, paddingRight: 16 },
+            },
+          },
+          {
+            props: { variant: "contained" },
+            style: {
+              "&:hover": {
+                backgroundColor: c.primary,
+                backgroundImage: stateLayer("0, 0, 0", 0.08),
+                boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)",
+              },
+            },
+          },
+          {
+            props: { variant: "outlined" },
+            style: {
+              borderColor: r.outline,
+              "&.Mui-disabled": { borderColor: "rgba(255, 255, 255, 0.12)" },
+            },
+          },
+          {
+            props: { variant: "tonal" },
+            style: {
+              backgroundColor: r.secondaryContainer,
+              color: r.onSecondaryContainer,
+              "&:hover": {
+                backgroundColor: r.secondaryContainer,
+                backgroundImage: stateLayer("215, 227, 248", 0.08),
+              },
+              "&.Mui-disabled": {
+                backgroundColor: "rgba(255, 255, 255, 0.12)",
+                color: "rgba(255, 255, 255, 0.38)",
+              },
+            },
+          },
+        ],
+      },
+    },
+  },
+  MuiIconButton: {
+    styleOverrides: {
+      root: {
+        minWidth: 40,
+        minHeight: 40,
+        padding: 8,
+        color: c.text,
+        ...touchTarget,
+      },
+    },
+  },
+  MuiDialog: {
+    styleOverrides: {
+      paper: {
+        borderRadius: 28,
+        minWidth: 280,
+        maxWidth: "min(560px, calc(100% - 64px))",
+        boxShadow: "0 2px 6px 2px rgba(0, 0, 0, 0.15), 0 1px 2px rgba(0, 0, 0, 0.3)",
+      },
+    },
+  },
+  MuiDialogTitle: {
+    styleOverrides: {
+      // The gap under the title belongs to the text under it: a dialog without text goes
+      // straight from its title to its buttons.
+      root: { ...typeStyle("headlineSmall"), padding: "24px 24px 0", overflowWrap: "anywhere" },
+    },
+  },
+  MuiDialogContent: {
+    styleOverrides: {
+      root: {
+        padding: "16px 24px 0",
+        ".MuiDialogTitle-root + &": { paddingTop: 16 },
+      },
+    },
+  },
+  MuiDialogContentText: {
+    styleOverrides: {
+      root: { ...typeStyle("bodyMedium"), color: c.text, overflowWrap: "anywhere" },
+    },
+  },
+  MuiDialogActions: {
+    styleOverrides: {
+      root: { padding: 24, gap: 8, "& > :not(style) ~ :not(style)": { marginLeft: 0 } },
+    },
+  },
+  MuiSwitch: {
+    styleOverrides: {
+      root: { width: 52, height: 32, padding: 0, overflow: "visible" },
+      switchBase: {
+        // A 40-wide state layer round the thumb's 32-wide slot.
+        top: -4,
+        left: -4,
+        width: 40,
+        height: 40,
+        padding: 0,
+        "&.Mui-checked": { transform: "translateX(20px)" },
+        "&:hover, &.Mui-checked:hover": { backgroundColor: "rgba(255, 255, 255, 0.08)" },
+        "&.Mui-checked + .MuiSwitch-track": {
+          backgroundColor: c.primary,
+          borderColor: c.primary,
+          opacity: 1,
+        },
+        "&.Mui-disabled + .MuiSwitch-track": { opacity: 0.12 },
+        "&.Mui-disabled:not(.Mui-checked) + .MuiSwitch-track": { borderColor: r.onSurface },
+        "&.Mui-disabled.Mui-checked + .MuiSwitch-track": {
+          backgroundColor: r.onSurface,
+          borderColor: r.onSurface,
+        },
+      },
+      // The hidden input takes the taps: the track's width, 48 high round it. It moves with
+      // the thumb's slot, so it starts 4 in when off and 16 back when on.
+      input: {
+        top: -4,
+        height: 48,
+        left: 4,
+        width: 52,
+        ".Mui-checked > &": { left: -16 },
+      },
+      thumb: {
+        position: "relative",
+        width: 16,
+        height: 16,
+        boxShadow: "none",
+        backgroundColor: r.outline,
+        transition: "width 150ms, height 150ms",
+        ".Mui-checked > &": {
+          width: 24,
+          height: 24,
+          backgroundColor: c.onPrimary,
+          "&::before": {
+            content: '""',
+            position: "absolute",
+            inset: 4,
+            backgroundColor: c.primary,
+            mask: `${CHECK_MASK} center / contain no-repeat`,
+          },
+        },
+        ".MuiSwitch-switchBase:active > &": { width: 28, height: 28 },
+        ".Mui-disabled > &": { backgroundColor: "rgba(255, 255, 255, 0.38)" },
+        ".Mui-disabled.Mui-checked > &": {
+          backgroundColor: c.surface,
+          "&::before": { backgroundColor: "rgba(255, 255, 255, 0.38)" },
+        },
+      },
+      track: {
+        boxSizing: "border-box",
+        borderRadius: 16,
+        opacity: 1,
+        backgroundColor: r.surfaceContainerHighest,
+        border: `2px solid ${r.outline}`,
+      },
+    },
+  },
+  MuiOutlinedInput: {
+    styleOverrides: {
+      root: {
+        borderRadius: 4,
+        "&:hover:not(.Mui-disabled, .Mui-focused, .Mui-error) .MuiOutlinedInput-notchedOutline": {
+          borderColor: r.onSurface,
+        },
+        variants: [{ props: { multiline: true }, style: { padding: 16 } }],
+      },
+      notchedOutline: {
+        borderColor: r.outline,
+        padding: "0 10px",
+        // The notch's hidden copy of the label stays inside the field, however large the text.
+        "& legend > span": { maxWidth: "100%", overflow: "hidden" },
+      },
+      input: {
+        padding: 16,
+        variants: [{ props: { multiline: true }, style: { padding: 0 } }],
+      },
+    },
+  },
+  MuiInputLabel: {
+    styleOverrides: {
+      root: {
+        variants: [
+          {
+            props: { variant: "outlined" },
+            style: { transform: "translate(16px, 16px) scale(1)" },
+          },
+          {
+            props: { variant: "outlined", shrink: true },
+            style: { transform: "translate(16px, -9px) scale(0.75)" },
+          },
+        ],
+      },
+    },
+  },
+  MuiFormHelperText: {
+    styleOverrides: { root: { ...typeStyle("bodySmall"), margin: "4px 16px 0" } },
+  },
+  MuiMenu: {
+    styleOverrides: {
+      paper: { borderRadius: 4, minWidth: 112, maxWidth: 280, backgroundColor: r.surfaceContainer },
+      list: { paddingTop: 8, paddingBottom: 8 },
+    },
+  },
+  MuiMenuItem: {
+    styleOverrides: {
+      root: ({ theme }) => ({
+        ...typeStyle("labelLarge"),
+        minHeight: 48,
+        padding: "0 12px",
+        [theme.breakpoints.up("sm")]: { minHeight: 48 },
+      }),
+    },
+  },
+  MuiCard: { styleOverrides: { root: { borderRadius: 12 } } },
+  MuiSnackbarContent: {
+    styleOverrides: {
+      root: {
+        ...typeStyle("bodyMedium"),
+        borderRadius: 4,
+        minHeight: 48,
+        padding: "6px 16px",
+        backgroundColor: r.inverseSurface,
+        color: r.inverseOnSurface,
+      },
+    },
+  },
+  MuiTooltip: {
+    styleOverrides: {
+      tooltip: {
+        ...typeStyle("bodySmall"),
+        minHeight: 24,
+        padding: "4px 8px",
+        borderRadius: 4,
+        backgroundColor: r.inverseSurface,
+        color: r.inverseOnSurface,
+      },
+    },
+  },
+  // A 48 indicator drawn 4 thick (the ring's thickness is given in its 44-wide drawing).
+  MuiCircularProgress: { defaultProps: { size: 48, thickness: (4 * 44) / 48 } },
+  MuiLinearProgress: { styleOverrides: { root: { height: 4 } } },
+  MuiPaper: {
+    // Dark-mode MUI lightens raised surfaces with a white gradient; the palette's
+    // surfaces are meant to be shown as they are.
+    styleOverrides: { root: { backgroundImage: "none" } },
+  },
+  MuiTypography: {
+    defaultProps: {
+      variantMapping: { bodyLarge: "p", bodyMedium: "p", bodySmall: "p" },
+    },
+  },
+};
