@@ -7,7 +7,8 @@
 //   npm run bench -- --no-build   measure the dist/ that is there
 //   npm run bench -- --cpu 4      the polls, the heap and the openings on a CPU slowed 4 times
 //                                 (start-up is always measured at 1 × and at 4 ×)
-//   npm run bench -- --only startup,poll   some of: downloads, startup, poll, heap, opening
+//   npm run bench -- --only startup,poll   some of: downloads, startup, poll, heap, opening,
+//                                          replies
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -50,12 +51,20 @@ function option(name, fallback) {
 const RUNS = option("--runs", 15);
 const CPU_SLOWDOWN = option("--cpu", 1);
 const BUILD = !process.argv.includes("--no-build");
-const SECTIONS = ["downloads", "startup", "poll", "heap", "opening"];
+const SECTIONS = ["downloads", "startup", "poll", "heap", "opening", "replies"];
 const onlyIndex = process.argv.indexOf("--only");
 const ONLY = new Set(
   onlyIndex < 0 ? SECTIONS : (process.argv[onlyIndex + 1] ?? "").split(",").filter(Boolean),
 );
 const TICKS_PER_RUN = 300;
+/** Ticks measured per run with large status replies, each of which costs milliseconds. */
+const LARGE_TICKS_PER_RUN = 20;
+/** Large status replies: a text, a dense list, and one beyond the reader's limit. */
+const LARGE_REPLIES = {
+  text: { kind: "text", chars: 1_000_000 },
+  numbers: { kind: "numbers", count: 200_000 },
+  oversized: { kind: "text", chars: 5_000_000 },
+};
 const HEAP_RUNS = Math.max(1, Math.min(3, RUNS));
 
 const median = (values) => {
@@ -473,14 +482,14 @@ class Bench {
    * second later: the tap's input events, the lazily loaded chunks, the render, the transition.
    * Playwright's own work in the page (its actionability checks) is taken off.
    */
-  async opening(tapTarget, shownSelector) {
+  async opening(tapTarget, shownSelector, host = {}) {
     const times = [];
     const work = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const session = await this.open();
+      const session = await this.open({ host });
       const { page, cdp } = session;
       await page.goto(session.url);
-      await Bench.readyAt(page);
+      await page.getByRole("button", { name: "Меню" }).waitFor();
       await settle(page, 300);
       await page.evaluate((selector) => {
         window.addEventListener(
@@ -509,6 +518,33 @@ class Bench {
       await Bench.close(session);
     }
     return { ms: median(times), mainThreadMs: median(work) };
+  }
+
+  /**
+   * Main-thread time per poll tick when every status reply is the same large text (the page
+   * reads it, or refuses it unread beyond its limit), less the same on the idle page.
+   */
+  async largeReplyCost(large) {
+    const perTick = [];
+    for (let run = 0; run < 3; run += 1) {
+      const session = await this.open({ host: { large }, clock: true });
+      const { page, cdp } = session;
+      await page.goto(session.url);
+      await page.getByRole("button", { name: "Меню" }).waitFor();
+      await page.clock.runFor(POLL_MS * 3);
+      await settle(page, 300);
+      const start = await Bench.mainThread(cdp);
+      for (let tick = 0; tick < LARGE_TICKS_PER_RUN; tick += 1) {
+        await page.clock.runFor(POLL_MS);
+        await settle(page);
+      }
+      const end = await Bench.mainThread(cdp);
+      await Bench.close(session);
+      const idle = await this.tickCost({ path: "bench/idle.html", host: null });
+      // The clock runs the page's timers inside DevTools commands: their time is the page's.
+      perTick.push((end.task - start.task) / LARGE_TICKS_PER_RUN - idle.task);
+    }
+    return { task: median(perTick), runs: perTick };
   }
 }
 
@@ -751,6 +787,23 @@ async function main() {
         ["open account page: main thread (ms)", account.mainThreadMs.toFixed(1)],
         ["open menu: click to shown (ms)", menu.ms.toFixed(1)],
         ["open menu: main thread (ms)", menu.mainThreadMs.toFixed(1)],
+      );
+    }
+    if (ONLY.has("replies")) {
+      log("large replies…");
+      const replies = {};
+      for (const [name, large] of Object.entries(LARGE_REPLIES)) {
+        replies[name] = await bench.largeReplyCost(large);
+      }
+      replies.menu = await bench.opening('button[aria-label="Меню"]', '[role="menu"]', {
+        large: LARGE_REPLIES.text,
+      });
+      results.largeReplies = replies;
+      rows.push(
+        ["per poll, status with 1 M characters of text (ms)", replies.text.task.toFixed(1)],
+        ["per poll, status with 200,000 numbers (ms)", replies.numbers.task.toFixed(1)],
+        ["per poll, 10 MB status, refused unread (ms)", replies.oversized.task.toFixed(1)],
+        ["open menu under 1 M-character polls: click to shown (ms)", replies.menu.ms.toFixed(1)],
       );
     }
     const summary = {

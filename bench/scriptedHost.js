@@ -3,12 +3,14 @@
 // and nothing else. The bench installs it with page.addInitScript before the page loads.
 
 /**
- * Runs in the page before any of its scripts. Options: `signedIn`, and `alternate`, which makes
- * the live figures of the status document change on every GET /status (a re-render per tick):
- * each reply brings figures no earlier reply had, as a running tunnel's do.
+ * Runs in the page before any of its scripts. Options: `signedIn`; `alternate`, which makes
+ * the live figures of the status document change on every GET /status (a re-render per tick);
+ * and `large`, which makes every status reply the same large text, written once: `{ kind:
+ * "text", chars }` adds a string of that many characters, `{ kind: "numbers", count }` a list of
+ * that many small integers.
  */
 export function installScriptedHost(options) {
-  const { signedIn = false, alternate = false } = options ?? {};
+  const { signedIn = false, alternate = false, large = null } = options ?? {};
   let statusReads = 0;
   const channels = ["Нидерланды", "Германия", "Финляндия"];
   const status = () => {
@@ -41,12 +43,21 @@ export function installScriptedHost(options) {
     "GET /updates/status": () => ({}),
     "GET /app/info": () => ({ version: "1.0.0", build: "1" }),
   };
+  let largeStatus = null;
+  if (large !== null) {
+    const extra =
+      large.kind === "text"
+        ? "ж".repeat(large.chars)
+        : Array.from({ length: large.count }, () => 1);
+    largeStatus = JSON.stringify({ ...status(), extra });
+  }
   const counters = { commands: 0, statusReads: 0 };
   window.laronBenchHost = counters;
   window.laronHostHandler = (method, args) => {
     counters.commands += 1;
     if (method !== "request") return Promise.resolve("{}");
     const key = `${String(args?.method)} ${String(args?.target)}`;
+    if (key === "GET /status" && largeStatus !== null) return Promise.resolve(largeStatus);
     const reply = replies[key];
     return Promise.resolve(JSON.stringify(reply === undefined ? {} : reply()));
   };

@@ -8,6 +8,8 @@ export interface ScriptedHostScript {
   readonly account: Doc;
   /** Replies of other request targets, exact target as key; "{}" otherwise. */
   readonly replies?: Readonly<Record<string, Doc>>;
+  /** Request targets and channel methods whose calls the host loses from the start. */
+  readonly lost?: readonly string[];
 }
 
 /** One channel call the app made. */
@@ -24,6 +26,10 @@ interface PageState {
   unreachable: boolean;
   holdConnect: boolean;
   releaseConnect: (() => void) | null;
+  /** Request targets and channel methods whose calls the host loses: never answered. */
+  lost: string[];
+  /** Reply texts that stand in for a target's document, as given. */
+  rawReplies: Record<string, string>;
 }
 
 declare global {
@@ -46,6 +52,8 @@ function installInPage(script: ScriptedHostScript): void {
     unreachable: false,
     holdConnect: false,
     releaseConnect: null,
+    lost: [...(script.lost ?? [])],
+    rawReplies: {},
   };
   window.laronScriptedHost = state;
   const reply = (doc: Doc): string => JSON.stringify(doc);
@@ -54,6 +62,8 @@ function installInPage(script: ScriptedHostScript): void {
     args: ScriptedCall["args"],
   ): Promise<string | null> => {
     state.calls.push({ method, args });
+    const key = method === "request" ? (args?.target ?? "") : method;
+    if (state.lost.includes(key)) return new Promise<never>(() => {});
     if (state.unreachable) {
       // The contract's error reply is a plain object, as the native plugin's rejection is.
       // eslint-disable-next-line @typescript-eslint/only-throw-error
@@ -80,6 +90,8 @@ function installInPage(script: ScriptedHostScript): void {
       return "{}";
     }
     const target = args?.target ?? "";
+    const raw = state.rawReplies[target];
+    if (raw !== undefined) return raw;
     if (target === "/status") return reply(state.status);
     if (target === "/account/status") return reply(state.account);
     if (target.startsWith("/autoconnect?on=")) {
@@ -128,6 +140,30 @@ export class ScriptedHost {
       const state = window.laronScriptedHost;
       if (state !== undefined) state.unreachable = on;
     }, unreachable);
+  }
+
+  /**
+   * The host loses every call to these request targets or channel methods from now on (an empty
+   * list: none); a lost call is never answered.
+   */
+  lose(keys: readonly string[]): Promise<void> {
+    return this.page.evaluate((lost) => {
+      const state = window.laronScriptedHost;
+      if (state !== undefined) state.lost = [...lost];
+    }, keys);
+  }
+
+  /** Answers `target` with this text from now on, or with its document again for null. */
+  setRawReply(target: string, text: string | null): Promise<void> {
+    return this.page.evaluate(
+      ([t, raw]) => {
+        const state = window.laronScriptedHost;
+        if (state === undefined) return;
+        if (raw === null) delete state.rawReplies[t];
+        else state.rawReplies[t] = raw;
+      },
+      [target, text] as const,
+    );
   }
 
   /** Connect commands wait until `releaseConnect`. */

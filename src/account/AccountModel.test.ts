@@ -219,6 +219,9 @@ describe("device removal", () => {
     ["no id", { name: "MacBook" }],
     ["an empty id", { id: "", name: "MacBook" }],
     ["an id that is no text", { id: 7, name: "MacBook" }],
+    // A dot segment: "/account/devices/.." would name "/account" itself.
+    ["the id .", { id: ".", name: "MacBook" }],
+    ["the id ..", { id: "..", name: "MacBook" }],
     ["this device", { id: "this", current: true }],
     ["the main device", { id: "main", primary: true }],
   ])("asks nothing and sends nothing for %s", async (_case, device) => {
@@ -241,6 +244,17 @@ describe("device removal", () => {
     confirm.mockResolvedValue(false);
     await page.removeDevice({ id: "x" });
     expect(confirm).toHaveBeenCalledWith("Удалить устройство Устройство?", null, "Удалить");
+  });
+
+  it("isolates a right-to-left name in the question, so its override cannot move the mark", async () => {
+    const { page, confirm } = await openPage(SIGNED_IN);
+    confirm.mockResolvedValue(false);
+    await page.removeDevice({ id: "x", name: "Mac\u202e" });
+    expect(confirm).toHaveBeenCalledWith(
+      "Удалить устройство \u2068Mac\u202e\u2069?",
+      null,
+      "Удалить",
+    );
   });
 
   it("sends nothing when the account changed while the question was open", async () => {

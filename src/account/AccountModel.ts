@@ -1,4 +1,4 @@
-import { HostCommandError, field, hostCommands, send, userMessageFor } from "../host";
+import { HostCommandError, hostCommands, send, userMessageFor } from "../host";
 import { deviceId, isSignedIn, type VpnController } from "../connection";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import {
@@ -6,9 +6,11 @@ import {
   deviceLimitReached,
   isCurrentDevice,
   isPrimaryDevice,
+  removableDeviceId,
   type CabinetDevice,
   type CabinetDocument,
 } from "./cabinetDocument";
+import { isolatedHostText } from "../platform/hostText";
 
 /** Shown before the reload's own failure when a device was removed but the list was not reloaded. */
 export const REMOVED_BUT_NOT_RELOADED = "Устройство удалено, но список не удалось обновить.";
@@ -185,11 +187,12 @@ export class AccountModel extends ChangeNotifier {
 
   /** Removes another device after the user's word; never this device or the main one. */
   async removeDevice(device: CabinetDevice): Promise<void> {
-    const id = field(device, "id");
-    if (typeof id !== "string" || id.length === 0) return;
+    const id = removableDeviceId(device);
+    if (id === undefined) return;
     if (isCurrentDevice(device) || isPrimaryDevice(device)) return;
     const before = deviceId(this.controller.accountDocument);
-    const yes = await this.confirm(`Удалить устройство ${deviceDisplayName(device)}?`, "Удалить");
+    const name = isolatedHostText(deviceDisplayName(device));
+    const yes = await this.confirm(`Удалить устройство ${name}?`, "Удалить");
     // An account that changed while the question was open is not the one the user answered for.
     if (!yes || this.disposedFlag || deviceId(this.controller.accountDocument) !== before) return;
     await this.runAction(async () => {

@@ -8,6 +8,7 @@ import { CenteredBody } from "./CenteredBody";
 import { DevicePairingSheet } from "./DevicePairingSheet";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "../ui/useOwnedModel";
+import { HostText } from "../ui/HostText";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the
@@ -53,7 +54,9 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
     />
   ) : errorText !== null ? (
     <CenteredBody>
-      <ErrorText role="alert">{errorText}</ErrorText>
+      <ErrorText role="alert">
+        <HostText text={errorText} />
+      </ErrorText>
     </CenteredBody>
   ) : model.cabinet === null ? (
     <CenteredBody>

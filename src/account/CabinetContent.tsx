@@ -16,6 +16,7 @@ import {
   isPrimaryDevice,
   planName,
   plansMessage,
+  removableDeviceId,
   subscriptionActive,
   termLine,
   thisDeviceIsMain,
@@ -23,6 +24,8 @@ import {
   type CabinetDocument,
 } from "./cabinetDocument";
 import { DeviceRow } from "./DeviceRow";
+import { HostText } from "../ui/HostText";
+import { useShownCount } from "../ui/useShownCount";
 
 const Column = styled("div")({
   display: "flex",
@@ -86,9 +89,13 @@ export function CabinetContent({
   const plan = planName(cabinet);
   const hasPlans = cabinetPlans(cabinet).length > 0;
   const devices = cabinetDevices(cabinet);
+  const rowsShown = useShownCount(devices.length);
   const main = thisDeviceIsMain(cabinet);
   const removable = (device: CabinetDevice) =>
-    main && !isCurrentDevice(device) && !isPrimaryDevice(device);
+    main &&
+    !isCurrentDevice(device) &&
+    !isPrimaryDevice(device) &&
+    removableDeviceId(device) !== undefined;
   return (
     <Column>
       <Heading className={active ? undefined : "ended"}>
@@ -96,7 +103,11 @@ export function CabinetContent({
         {active ? "Подписка активна" : "Подписка закончилась"}
       </Heading>
       <Term>{termLine(cabinet, formatMediumDate)}</Term>
-      {plan !== undefined && <Plan>{plan}</Plan>}
+      {plan !== undefined && (
+        <Plan>
+          <HostText text={plan} />
+        </Plan>
+      )}
       {hasPlans && (
         <Button
           variant="contained"
@@ -109,7 +120,7 @@ export function CabinetContent({
       <Divider />
       <DevicesHeading>{devicesHeading(cabinet)}</DevicesHeading>
       <Devices>
-        {devices.map((device, index) => (
+        {devices.slice(0, rowsShown).map((device, index) => (
           <DeviceRow
             key={index}
             device={device}

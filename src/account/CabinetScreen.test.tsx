@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { decodeReply } from "../host";
 import { CabinetScreen, type CabinetScreenProps } from "./CabinetScreen";
 import type { CabinetDocument } from "./cabinetDocument";
 
@@ -59,6 +60,12 @@ describe("subscription", () => {
       "Подписка активна",
       "Бессрочная подписка",
     ],
+    [
+      "an end beyond the range of dates",
+      { subscription: { active: false, ends_at: 8_640_000_000_001 } },
+      "Подписка закончилась",
+      "Нет действующей подписки",
+    ],
   ])("shows %s", (_case, cabinet, heading, term) => {
     renderScreen({ cabinet });
     expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(heading);
@@ -110,15 +117,33 @@ describe("plans", () => {
     await userEvent.click(screen.getByRole("button", { name: "Тарифы" }));
     expect(onInfo).toHaveBeenCalledWith("Тарифы", line);
   });
+
+  it.each([
+    ["a floating-point price", '{"name": "Год", "price_minor": 1e306, "currency": "RUB"}'],
+    ["a fractional price", '{"name": "Год", "price_minor": 12.5, "currency": "RUB"}'],
+    [
+      "a price beyond 2^53",
+      '{"name": "Год", "price_minor": 9223372036854775807, "currency": "RUB"}',
+    ],
+    ["a price that is a text", '{"name": "Год", "price_minor": "1200", "currency": "RUB"}'],
+  ])("shows no price for %s, only the plan's name", async (_case, plan) => {
+    const { onInfo } = renderScreen({
+      cabinet: decodeReply(`{"plans": [${plan}, {"price_minor": 1.5}, {"price_minor": 100}]}`),
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Тарифы" }));
+    expect(onInfo).toHaveBeenCalledWith("Тарифы", "Год\n1");
+  });
 });
 
 describe("devices", () => {
   it.each([
-    [{ devices_limit: 3 }, "Устройства · 2 из 3"],
-    [{ devices_limit: 0 }, "Устройства · 2"],
-    [{}, "Устройства · 2"],
-  ])("heads the list for the subscription %j", (subscription, heading) => {
-    renderScreen({ cabinet: { subscription, devices: [THIS_MAIN, MAC] } });
+    ['{"devices_limit": 3}', "Устройства · 2 из 3"],
+    ['{"devices_limit": 0}', "Устройства · 2"],
+    ["{}", "Устройства · 2"],
+    ['{"devices_limit": 9223372036854775807}', "Устройства · 2 из 9223372036854775807"],
+  ])("heads the list for the subscription %s", (subscription, heading) => {
+    const cabinet = decodeReply(`{"subscription": ${subscription}, "devices": [{}, {}]}`);
+    renderScreen({ cabinet });
     expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
   });
 
@@ -172,6 +197,17 @@ describe("devices", () => {
     ]);
     await userEvent.click(buttons[1]!);
     expect(onRemoveDevice).toHaveBeenCalledWith(PC);
+  });
+
+  it("offers no removal of a device whose id is a dot segment, and one for an id of three dots", () => {
+    renderScreen({
+      cabinet: {
+        devices: [THIS_MAIN, { ...MAC, id: "." }, { ...PC, id: ".." }, { ...MAC, id: "..." }],
+      },
+    });
+    expect(
+      screen.getAllByRole("button", { name: /^Удалить устройство / }).map((b) => b.ariaLabel),
+    ).toEqual(["Удалить устройство MacBook"]);
   });
 
   it.each([
@@ -286,5 +322,45 @@ describe("frame", () => {
     );
     fireEvent.keyDown(document.body, { key: "Escape" });
     expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
+describe("host texts in the cabinet", () => {
+  const RLO = "\u202e";
+
+  it("isolates device names, platforms and the plan's name for text direction", async () => {
+    const { onInfo } = renderScreen({
+      cabinet: {
+        subscription: { plan_name: `Год${RLO}` },
+        plans: [{ name: `Год${RLO}`, price_minor: 100, currency: "RUB" }],
+        devices: [THIS_MAIN, { ...MAC, name: `Mac${RLO}`, platform: `mac${RLO}` }],
+      },
+    });
+    const isolated = [...document.querySelectorAll("bdi")].map((element) => element.textContent);
+    expect(isolated).toEqual(expect.arrayContaining([`Год${RLO}`, `Mac${RLO}`, `mac${RLO}`]));
+    expect(screen.getByRole("button", { name: /^Удалить устройство / })).toHaveAttribute(
+      "aria-label",
+      `Удалить устройство \u2068Mac${RLO}\u2069`,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Тарифы" }));
+    expect(onInfo).toHaveBeenCalledWith("Тарифы", `\u2068Год${RLO}\u2069 · 1 ₽`);
+  });
+
+  it("draws a device list longer than any real one a part at a time", async () => {
+    vi.useFakeTimers();
+    try {
+      const devices = Array.from({ length: 250 }, (_, i) => ({
+        id: `d${i}`,
+        name: `Устройство ${i}`,
+      }));
+      renderScreen({ cabinet: { devices } });
+      const rows = () => document.querySelectorAll("li").length;
+      expect(rows()).toBe(200);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(rows()).toBe(250);
+      expect(screen.getByRole("heading", { name: "Устройства · 250" })).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

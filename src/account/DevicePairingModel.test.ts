@@ -70,6 +70,7 @@ describe("join mode: the pairing request", () => {
     ["expires_in 0", { expires_in: 0 }],
     ["a negative expires_in", { expires_in: -5 }],
     ["a fractional expires_in", { expires_in: 1.5 }],
+    ["an expires_in whose lapse lies beyond the range of dates", { expires_in: 8_640_000_000_001 }],
     ["no id", { id: undefined }],
     ["an empty secret", { secret: "" }],
   ])("refuses a reply with %s", async (_case, change) => {

@@ -11,6 +11,7 @@ import {
 import { isSignedIn, type VpnController } from "../connection";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { deviceName } from "../platform/deviceName";
+import { isDateMs } from "../platform/dateFormat";
 import { nowMs, startPeriodic, type PeriodicTimer } from "../platform/timers";
 import { PendingPairing } from "./PendingPairing";
 
@@ -130,17 +131,20 @@ export class DevicePairingModel extends ChangeNotifier {
       const secret = asNonEmptyString(field(reply, "secret"));
       const code = field(reply, "code");
       const expiresIn = asInteger(field(reply, "expires_in"));
+      // A lapse beyond the range of dates is no time of day to show: it reads as absent.
+      const expiresAt = expiresIn === undefined ? NaN : nowMs() + expiresIn * 1000;
       if (
         id === undefined ||
         secret === undefined ||
         typeof code !== "string" ||
         !SIX_DIGITS.test(code) ||
         expiresIn === undefined ||
-        expiresIn <= 0
+        expiresIn <= 0 ||
+        !isDateMs(expiresAt)
       ) {
         throw new HostCommandError("Не удалось получить код устройства.");
       }
-      this.pending = new PendingPairing(code, nowMs() + expiresIn * 1000, id, secret);
+      this.pending = new PendingPairing(code, expiresAt, id, secret);
       this.notifyListeners();
       this.pollTimer = startPeriodic(PAIRING_POLL_INTERVAL_MS, () => void this.pollPairing());
     });

@@ -9,6 +9,7 @@ import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
 import { FilledOutlinedField, Sheet, SheetText } from "./SheetParts";
+import { HostText } from "../ui/HostText";
 
 const PairingCode = styled("p")({
   ...typeStyle("headlineLarge"),
@@ -98,7 +99,11 @@ export function DevicePairingScreen(props: Readonly<DevicePairingScreenProps>) {
         ) : (
           <ApprovalLayout {...props} inspected={props.inspected} />
         )}
-        {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+        {props.errorText !== null && (
+          <ErrorText role="alert">
+            <HostText text={props.errorText} />
+          </ErrorText>
+        )}
       </Sheet>
     </PageFrame>
   );
@@ -189,8 +194,14 @@ function ApprovalLayout(
   }, []);
   return (
     <>
-      <DeviceName ref={title}>{inspected.name}</DeviceName>
-      {inspected.platform !== null && <Platform>{inspected.platform}</Platform>}
+      <DeviceName ref={title}>
+        <HostText text={inspected.name} />
+      </DeviceName>
+      {inspected.platform !== null && (
+        <Platform>
+          <HostText text={inspected.platform} />
+        </Platform>
+      )}
       <SheetText>{APPROVAL_TEXT}</SheetText>
       <Button
         variant="contained"

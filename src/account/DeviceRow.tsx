@@ -16,6 +16,8 @@ import {
   type CabinetDevice,
 } from "./cabinetDocument";
 import { STATE_GREEN } from "./accountColors";
+import { HostText } from "../ui/HostText";
+import { isolatedHostText } from "../platform/hostText";
 
 const Row = styled("li")({
   display: "flex",
@@ -62,15 +64,17 @@ export function DeviceRow({ device, onRemove, holdsRemovePlace }: Readonly<Devic
   const Icon = icons[deviceIconKind(device)];
   const name = deviceDisplayName(device);
   const subtitle = deviceSubtitle(device);
-  const removeLabel = `Удалить устройство ${name}`;
+  const removeLabel = `Удалить устройство ${isolatedHostText(name)}`;
   return (
     <Row>
       <Icon />
       <Texts>
-        <Name>{name}</Name>
+        <Name>
+          <HostText text={name} />
+        </Name>
         {subtitle !== "" && (
           <Subtitle className={isCurrentDevice(device) ? "current" : undefined}>
-            {subtitle}
+            <HostText text={subtitle} />
           </Subtitle>
         )}
       </Texts>

@@ -4,6 +4,7 @@ import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
 import { FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { HostText } from "../ui/HostText";
 
 export interface SignInSheetProps {
   /** True in the code step (a code has been requested). */
@@ -82,7 +83,11 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           }}
         />
       )}
-      {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+      {props.errorText !== null && (
+        <ErrorText role="alert">
+          <HostText text={props.errorText} />
+        </ErrorText>
+      )}
       <Button variant="contained" disabled={busy} onClick={submit}>
         {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
       </Button>

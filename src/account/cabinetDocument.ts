@@ -1,12 +1,13 @@
 import {
   asInteger,
-  asNumber,
   field,
+  integerDigits,
   isJsonObject,
   jsonText,
   type JsonValue,
   type ReplyDocument,
 } from "../host";
+import { isolatedHostText } from "../platform/hostText";
 
 /**
  * The reply of GET "/account/cabinet": the subscription, the plans on offer and the devices of
@@ -74,6 +75,17 @@ export function thisDeviceIsMain(cabinet: CabinetDocument): boolean {
   return cabinetDevices(cabinet).some((d) => isCurrentDevice(d) && isPrimaryDevice(d));
 }
 
+/**
+ * The device's id when a removal can name it: a non-empty text other than "." and "..". Those
+ * two are dot segments of "/account/devices/…" (percent-encoded or not, "%2E%2E" counts as ".."
+ * too), so a URL parser that normalises the path would point the removal at "/account" itself.
+ */
+export function removableDeviceId(device: CabinetDevice): string | undefined {
+  const id = field(device, "id");
+  if (typeof id !== "string" || id === "" || id === "." || id === "..") return undefined;
+  return id;
+}
+
 /** The device's name as its row shows it. */
 export function deviceDisplayName(device: CabinetDevice): string {
   const name = field(device, "name");
@@ -115,66 +127,82 @@ export function deviceLimitReached(cabinet: CabinetDocument | null): boolean {
 }
 
 /**
- * A price in minor units (hundredths) written in major units: whole numbers without decimals,
- * others with exactly two decimals and "." as the separator.
+ * A price in minor units (hundredths), a safe integer, written in major units: whole numbers
+ * without decimals, others with exactly two decimals and "." as the separator.
  */
 function formatPrice(minor: number): string {
-  if (Number.isInteger(minor) && minor % 100 === 0) return String(minor / 100);
   const sign = minor < 0 ? "-" : "";
   const abs = Math.abs(minor);
   // Integer arithmetic keeps 250 as "2.50" where floating-point division might not.
-  if (Number.isInteger(abs)) {
-    const cents = abs % 100;
-    return `${sign}${(abs - cents) / 100}.${String(cents).padStart(2, "0")}`;
-  }
-  return (minor / 100).toFixed(2);
+  const cents = abs % 100;
+  const major = (abs - cents) / 100;
+  return cents === 0 ? `${sign}${major}` : `${sign}${major}.${String(cents).padStart(2, "0")}`;
+}
+
+/**
+ * A plan's price in minor units: "price_minor" when it is a safe integer, 0 when absent; none
+ * for any other value. A floating-point number or an integer beyond 2^53 is no amount of
+ * money that can be shown exactly, and is not shown as a price at all.
+ */
+function planPriceMinor(plan: CabinetPlan): number | undefined {
+  const value = field(plan, "price_minor");
+  if (value === undefined || value === null) return 0;
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** The mark written after a price: "₽" for "RUB", any other code as it stands. */
 function currencyMark(currency: JsonValue | undefined): string {
   if (currency === "RUB") return "₽";
   if (currency === undefined || currency === null) return "";
-  return jsonText(currency);
+  return isolatedHostText(jsonText(currency));
 }
 
 /**
  * One line of the plans dialog: name, " · ", price, " ", currency mark. A plan without a name
  * shows the price alone ("" before " · " would read as a stray dot), and a plan without a
- * currency shows no mark rather than a trailing space.
+ * currency shows no mark rather than a trailing space. A plan whose price cannot be shown
+ * (`planPriceMinor`) shows its name alone, and a plan with neither gives no line.
  */
 function planLine(plan: CabinetPlan): string {
-  const priceValue = field(plan, "price_minor");
-  const price = formatPrice(asInteger(priceValue) ?? asNumber(priceValue) ?? 0);
+  const name = field(plan, "name");
+  const named = typeof name === "string" && name.length > 0 ? isolatedHostText(name) : null;
+  const minor = planPriceMinor(plan);
+  if (minor === undefined) return named ?? "";
+  const price = formatPrice(minor);
   const mark = currencyMark(field(plan, "currency"));
   const amount = mark === "" ? price : `${price} ${mark}`;
-  const name = field(plan, "name");
-  return typeof name === "string" && name.length > 0 ? `${name} · ${amount}` : amount;
+  return named === null ? amount : `${named} · ${amount}`;
 }
 
 /** The message of the plans dialog: one line per plan, in document order. */
 export function plansMessage(cabinet: CabinetDocument): string {
-  return cabinetPlans(cabinet).map(planLine).join("\n");
+  return cabinetPlans(cabinet)
+    .map(planLine)
+    .filter((line) => line !== "")
+    .join("\n");
 }
 
-/** The devices heading: the count, and " из " with the limit when there is one. */
+/** The devices heading: the count, and " из " with the limit (its own digits) when there is one. */
 export function devicesHeading(cabinet: CabinetDocument): string {
   const count = cabinetDevices(cabinet).length;
-  const limit = devicesLimit(cabinet);
-  return limit >= 1 ? `Устройства · ${count} из ${limit}` : `Устройства · ${count}`;
+  const limit = field(subscription(cabinet), "devices_limit");
+  return devicesLimit(cabinet) >= 1
+    ? `Устройства · ${count} из ${integerDigits(limit) ?? ""}`
+    : `Устройства · ${count}`;
 }
 
 /**
  * The term line under the subscription heading. An end beyond the range of dates (a malformed
- * value) reads as no end.
+ * value), which `formatDate` answers with null, reads as no end.
  */
 export function termLine(
   cabinet: CabinetDocument,
-  formatDate: (epochMs: number) => string,
+  formatDate: (epochMs: number) => string | null,
 ): string {
   const end = subscriptionEnd(cabinet);
-  const endMs = end * 1000;
-  if (end < 1 || Number.isNaN(new Date(endMs).getTime())) {
+  const date = end < 1 ? null : formatDate(end * 1000);
+  if (date === null) {
     return subscriptionActive(cabinet) ? "Бессрочная подписка" : "Нет действующей подписки";
   }
-  return `До ${formatDate(endMs)}`;
+  return `До ${date}`;
 }

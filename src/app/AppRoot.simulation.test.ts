@@ -1,10 +1,11 @@
 import { AccountModel } from "../account/AccountModel";
 import { DevicePairingModel } from "../account/DevicePairingModel";
-import { deriveConnectionState } from "../connection";
-import { ERROR_CODE_MESSAGES, HostBridge } from "../host";
+import { FRESH_STATE_WAIT_MS, deriveConnectionState } from "../connection";
+import { ERROR_CODE_MESSAGES, HostBridge, REPLY_WAITS } from "../host";
 import type { LifecycleObserver } from "../platform/lifecycle";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { SupportModel } from "../support/SupportModel";
+import { controllerBusyFlags, overdueBusyFlag, type BusyFlag } from "../testing/chaos/busyWaits";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
 import {
@@ -23,7 +24,7 @@ import { previewActions, type PreviewAction } from "../ui/main/PreviewAction";
 /** A navigator whose pages and dialogs the run closes and answers at random moments. */
 class ChaosNavigator implements Navigator {
   readonly pages: ((result?: unknown) => void)[] = [];
-  readonly questions: ((answer: boolean) => void)[] = [];
+  readonly questions: { readonly title: string; readonly answer: (yes: boolean) => void }[] = [];
   readonly texts: string[] = [];
 
   push<T = void>(_route: PageRoute<T>): Promise<T | undefined> {
@@ -39,7 +40,7 @@ class ChaosNavigator implements Navigator {
   }
   confirm(title: string, text: string | null, label: string): Promise<boolean> {
     this.texts.push(title, label, ...(text === null ? [] : [text]));
-    return new Promise((resolve) => this.questions.push(resolve));
+    return new Promise((answer) => this.questions.push({ title, answer }));
   }
 }
 
@@ -210,6 +211,7 @@ async function run(seed: number, steps: number): Promise<void> {
         bridge: controller.bridge,
         deviceId: "dev-1",
         offerDiagnostics: true,
+        drafts: root.supportDrafts,
       }),
       () => {},
     );
@@ -253,9 +255,73 @@ async function run(seed: number, steps: number): Promise<void> {
     });
     const stale = staleStateAfterCommand(host, controller, isCommand);
     if (stale !== null) fail(stale);
+    const overdue = overdueBusyFlag(host, busyFlags());
+    if (overdue !== null) fail(overdue);
     if (!hostWasReady && host.calls.some((call) => call.key.startsWith("/updates/"))) {
       fail("an update command went out before the host was ever ready");
     }
+  };
+
+  /** Every busy flag of the root, the controller and the open pages, with its wait. */
+  const busyFlags = (): BusyFlag[] => {
+    const flags = [
+      ...controllerBusyFlags(controller),
+      {
+        name: "the autoconnect switch",
+        set: root.autoconnectBusy,
+        calls: ["/autoconnect"],
+        withinMs: REPLY_WAITS.command + FRESH_STATE_WAIT_MS,
+      },
+      {
+        name: "the logs operation",
+        set: root.logs.busy,
+        calls: ["/logs/export", "/clear-logs"],
+        withinMs: REPLY_WAITS.files,
+        waitingOnUser: navigator.questions.some((q) => q.title === "Очистить журналы?"),
+      },
+      {
+        name: "the update's opening",
+        set: root.updates.openBusy,
+        calls: ["/updates/open"],
+        withinMs: REPLY_WAITS.command,
+      },
+    ];
+    for (const page of pages) {
+      const { model } = page;
+      if (model instanceof AccountModel) {
+        // A sign-in waits for its fresh refresh between the verification and the cabinet.
+        flags.push({
+          name: "the account page",
+          set: model.busy,
+          calls: ["/account/cabinet", "/account/auth/", "/account/devices/", "/account/logout"],
+          withinMs: REPLY_WAITS.command + FRESH_STATE_WAIT_MS,
+        });
+      } else if (model instanceof DevicePairingModel) {
+        flags.push(
+          {
+            name: "the pairing page",
+            set: model.busy,
+            calls: ["/account/pair/requests", "/account/pair/device-code/"],
+            withinMs: REPLY_WAITS.command,
+          },
+          {
+            // An approval waits for the fresh account document before the page closes.
+            name: "the pairing page's poll",
+            set: model.polling,
+            calls: ["/account/pair/status"],
+            withinMs: REPLY_WAITS.poll + FRESH_STATE_WAIT_MS,
+          },
+        );
+      } else {
+        flags.push({
+          name: "the support page",
+          set: model.sending,
+          calls: ["/support/send"],
+          withinMs: REPLY_WAITS.files,
+        });
+      }
+    }
+    return flags;
   };
 
   /** The connection button's tap, checked against what the button showed. */
@@ -350,7 +416,7 @@ async function run(seed: number, steps: number): Promise<void> {
         break;
       }
       case "answer":
-        navigator.questions.shift()?.(random.chance(0.6));
+        navigator.questions.shift()?.answer(random.chance(0.6));
         break;
       case "closeRootPage":
         navigator.maybePop();
@@ -429,7 +495,7 @@ async function run(seed: number, steps: number): Promise<void> {
   // The host's own changes (a tunnel verifying) need a moment too: at least one round.
   const unsettled = () => navigator.questions.length > 0 || host.pending().length > 0;
   for (let round = 0; round === 0 || (round < 20 && unsettled()); round++) {
-    while (navigator.questions.length > 0) navigator.questions.shift()!(false);
+    while (navigator.questions.length > 0) navigator.questions.shift()!.answer(false);
     await vi.advanceTimersByTimeAsync(10_000);
   }
   await vi.advanceTimersByTimeAsync(2_100);
@@ -442,7 +508,13 @@ async function run(seed: number, steps: number): Promise<void> {
     autoconnect: root.autoconnectBusy,
     logs: root.logs.busy,
     updateOpen: root.updates.openBusy,
-    pages: pages.map((p) => ("busy" in p.model ? p.model.busy : p.model.sending)),
+    pages: pages.map((p) =>
+      p.model instanceof DevicePairingModel
+        ? p.model.busy || p.model.polling
+        : "busy" in p.model
+          ? p.model.busy
+          : p.model.sending,
+    ),
   };
   if (Object.values(busy).flat().some(Boolean)) {
     throw new Error(`a busy flag stayed set: ${JSON.stringify(busy)}`);
@@ -466,7 +538,8 @@ async function run(seed: number, steps: number): Promise<void> {
   if (lastTunnelAction === "disconnect" && world.running) {
     const after = host.calls.slice(lastActionCall);
     const stops = after.filter((c) => c.key === "stop");
-    const lastStopFailed = stops.length > 0 && stops[stops.length - 1]!.outcome === "failed";
+    const lastStop = stops[stops.length - 1]?.outcome;
+    const lastStopFailed = lastStop === "failed" || lastStop === "lost";
     if (!lastStopFailed && !after.some((c) => c.key.startsWith("connect"))) {
       throw new Error(
         `the tunnel is up although the user's last action was a disconnect: ${JSON.stringify(after.filter((c) => !c.key.includes("status")).map((c) => [c.key, c.outcome, c.at % 1_000_000]))}`,
@@ -485,8 +558,9 @@ async function run(seed: number, steps: number): Promise<void> {
 beforeAll(() => setDeviceNameForTesting("Тестовый телефон"));
 afterAll(() => setDeviceNameForTesting(undefined));
 
-// A step runs the whole root, its pages and checks over every call of the run: about 0.05 ms
-// on an idle machine. A shared, loaded machine may be many times slower; twenty times is room.
+// A step runs the whole root, its pages and checks over every call of the run: about 0.08 ms
+// on an idle machine, the settling of lost calls at the end of each run included. A shared,
+// loaded machine may be many times slower; twelve times is room.
 const MS_PER_STEP = 1;
 
 describeCampaign(

@@ -23,6 +23,7 @@ import {
 } from "../platform/lifecycle";
 import { nowMs } from "../platform/timers";
 import { LogsOperation } from "../support/LogsOperation";
+import { SupportDrafts } from "../support/SupportDrafts";
 import { openSupport } from "../support/supportAction";
 import type { MainScreenProps } from "../ui/main/MainScreenProps";
 import { showAbout } from "../updates/aboutOperation";
@@ -82,6 +83,8 @@ export class AppRoot extends ChangeNotifier {
   readonly controller: VpnController;
   readonly updates: UpdateState;
   readonly logs: LogsOperation;
+  /** The support form's draft after a request the host never answered, for the next visit. */
+  readonly supportDrafts = new SupportDrafts();
 
   private accountPageOpenFlag = false;
   private lastConnectTapAt = -Infinity;
@@ -366,6 +369,7 @@ export class AppRoot extends ChangeNotifier {
       get navigator() {
         return key.current;
       },
+      supportDrafts: this.supportDrafts,
       showInformation: this.showInformation,
     });
   }

@@ -1,4 +1,5 @@
 import { ERROR_CODE_MESSAGES, HostBridge } from "../host";
+import { controllerBusyFlags, overdueBusyFlag, settleHost } from "../testing/chaos/busyWaits";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
 import { controllerCommands, staleStateAfterCommand } from "../testing/chaos/freshness";
@@ -10,8 +11,8 @@ type TunnelAction = "connect" | "disconnect" | null;
 
 /**
  * One seeded run: random user actions and host changes against a host whose replies come late,
- * out of order, failed or malformed. Invariants are checked after every step, and once the
- * host has settled.
+ * out of order, failed, malformed or never. Invariants are checked after every step, and once
+ * the host has settled.
  */
 async function run(seed: number, steps: number): Promise<void> {
   const random = new Random(seed);
@@ -45,6 +46,8 @@ async function run(seed: number, steps: number): Promise<void> {
     if (inFlight > 1) throw new Error(`${where}: ${inFlight} refreshes in flight`);
     const stale = staleStateAfterCommand(host, controller, controllerCommands);
     if (stale !== null) throw new Error(`${where}: ${stale}`);
+    const overdue = overdueBusyFlag(host, controllerBusyFlags(controller));
+    if (overdue !== null) throw new Error(`${where}: ${overdue}`);
     const notice = controller.notice;
     if (notice !== null) {
       if (notice.trim() === "") throw new Error(`${where}: empty notice`);
@@ -129,9 +132,9 @@ async function run(seed: number, steps: number): Promise<void> {
     checkAlways(`step ${step} (${action})`);
   }
 
-  // Settle: every reply from now on is instant and succeeds; deliver what is in flight.
-  host.calm = true;
-  await vi.advanceTimersByTimeAsync(10_000);
+  // Settle: every reply from now on is instant and succeeds; deliver what is in flight, and let
+  // the bridge give up what the host lost.
+  await settleHost(host);
   await Promise.all(background);
   await vi.advanceTimersByTimeAsync(2_100);
   checkAlways("settled");
@@ -162,7 +165,8 @@ async function run(seed: number, steps: number): Promise<void> {
     // Only a stop that the host refused may leave the tunnel up after the user's disconnect.
     const stops = host.calls.slice(lastActionCall).filter((c) => c.key === "stop");
     const connectsAfter = host.calls.slice(lastActionCall).some((c) => c.key.startsWith("connect"));
-    const lastStopFailed = stops.length > 0 && stops[stops.length - 1]!.outcome === "failed";
+    const lastStop = stops[stops.length - 1]?.outcome;
+    const lastStopFailed = lastStop === "failed" || lastStop === "lost";
     if (!lastStopFailed && !connectsAfter) {
       throw new Error("the tunnel is up although the user's last action was a disconnect");
     }
@@ -175,8 +179,9 @@ async function run(seed: number, steps: number): Promise<void> {
   if (vi.getTimerCount() > 0) throw new Error(`${vi.getTimerCount()} timers left after dispose`);
 }
 
-// A step of the controller alone costs about 0.035 ms on an idle machine. A shared, loaded
-// machine may be many times slower; fifteen times is room.
+// A step of the controller alone costs about 0.055 ms on an idle machine, the settling of lost
+// calls at the end of each run included. A shared, loaded machine may be many times slower;
+// nine times is room.
 const MS_PER_STEP = 0.5;
 
 describeCampaign(

@@ -1,5 +1,6 @@
 import {
   HostCommandError,
+  REPLY_WAITS,
   asNonEmptyString,
   field,
   hostCommands,
@@ -9,7 +10,13 @@ import {
 } from "../host";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { deviceName } from "../platform/deviceName";
-import { nowMs, startPeriodic, type PeriodicTimer } from "../platform/timers";
+import {
+  nowMs,
+  startOneShot,
+  startPeriodic,
+  type OneShotTimer,
+  type PeriodicTimer,
+} from "../platform/timers";
 import { subscriptionExpired, type AccountDocument } from "./accountDocument";
 import { jsonEquals } from "./jsonEquals";
 import {
@@ -26,10 +33,20 @@ interface FreshWaiter {
   readonly after: number;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
+  /** Lets the flow go on without fresh state once it has waited `FRESH_STATE_WAIT_MS`. */
+  readonly timer: OneShotTimer;
 }
 
 /** How often the host is polled for both documents. */
 export const POLL_INTERVAL_MS = 2000;
+
+/**
+ * The longest a flow waits after its command for a refresh sent after it: the refresh in
+ * flight, which the command overtook, and the fresh one, each given up by the bridge after
+ * `REPLY_WAITS.poll`. A fresh refresh that newer commands keep overtaking would otherwise hold
+ * the flow (and its busy flag) for as long as commands keep coming.
+ */
+export const FRESH_STATE_WAIT_MS = 2 * REPLY_WAITS.poll;
 
 /**
  * The connection model: owns the bridge and both documents, polls the host, runs the tunnel
@@ -170,15 +187,25 @@ export class VpnController extends ChangeNotifier {
    * Called when a command that changes the host's state has finished: a refresh already in
    * flight went out before it and is not the last word, so its reply is dropped and a fresh
    * refresh follows at once. Resolves once a refresh sent after this call has answered (or the
-   * controller is gone), so the caller sees the host's state after its command.
+   * controller is gone, or `FRESH_STATE_WAIT_MS` has passed), so the caller sees the host's
+   * state after its command.
    */
   refreshAfterCommand(): Promise<void> {
     if (this.disposedFlag) return Promise.resolve();
     this.commandsFinished += 1;
     const after = this.commandsFinished;
-    const answered = new Promise<void>((resolve, reject) =>
-      this.freshWaiters.push({ after, resolve, reject }),
-    );
+    const answered = new Promise<void>((resolve, reject) => {
+      const waiter: FreshWaiter = {
+        after,
+        resolve,
+        reject,
+        timer: startOneShot(FRESH_STATE_WAIT_MS, () => {
+          this.freshWaiters = this.freshWaiters.filter((other) => other !== waiter);
+          resolve();
+        }),
+      };
+      this.freshWaiters.push(waiter);
+    });
     // A failure of this refresh reaches the caller through `answered`.
     this.refresh().catch(() => undefined);
     return answered;
@@ -190,6 +217,7 @@ export class VpnController extends ChangeNotifier {
     if (done.length === 0) return;
     this.freshWaiters = this.freshWaiters.filter((waiter) => waiter.after > answeredSince);
     for (const waiter of done) {
+      waiter.timer.cancel();
       if (failure === undefined) waiter.resolve();
       else waiter.reject(failure.error);
     }

@@ -213,6 +213,9 @@ describe("metric texts", () => {
     ['{"latency_ms": 18.0}', "—"],
     ['{"latency_ms": -3}', "—"],
     ['{"latency_ms": 123456}', "123456"],
+    ['{"latency_ms": 9007199254740993}', "9007199254740993"],
+    ['{"latency_ms": 123456789012345678901234567890}', "123456789012345678901234567890"],
+    ['{"latency_ms": -123456789012345678901234567890}', "—"],
   ])("writes the latency of %s as %s", (json, text) => {
     expect(metricTexts(doc(json))[0]).toBe(text);
   });

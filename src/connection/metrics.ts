@@ -1,4 +1,4 @@
-import { asInteger, asNumber, field, type JsonValue } from "../host";
+import { asNumber, field, integerDigits, isJsonInteger, type JsonValue } from "../host";
 import type { StatusDocument } from "./statusDocument";
 
 const DASH = "—";
@@ -12,11 +12,16 @@ export function formatMbps(value: JsonValue | undefined): string {
   return mbps.toPrecision(3).replace(".", ",");
 }
 
+/** The latency in milliseconds with the host's own digits, or a dash below 1 and when absent. */
+function latencyText(value: JsonValue | undefined): string {
+  if (!isJsonInteger(value) || value < 1) return DASH;
+  return integerDigits(value) ?? DASH;
+}
+
 /** The four metric texts: latency, download, upload and peak. */
 export function metricTexts(status: StatusDocument): [string, string, string, string] {
-  const latency = asInteger(field(status, "latency_ms")) ?? 0;
   return [
-    latency < 1 ? DASH : BigInt(latency).toString(),
+    latencyText(field(status, "latency_ms")),
     formatMbps(field(status, "down_bps")),
     formatMbps(field(status, "up_bps")),
     formatMbps(field(status, "peak_bps")),

@@ -1,6 +1,7 @@
 import { HostBridge } from "./HostBridge";
-import { HostCommandError } from "./HostCommandError";
+import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
 import { MissingPluginError, PlatformError } from "../platform/MethodChannel";
+import { REPLY_WAITS } from "./replyWaits";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 
 function bridgeAnswering(answer: () => unknown) {
@@ -40,6 +41,16 @@ describe("HostBridge failures", () => {
     [
       "an error reply without a message",
       () => Promise.reject(new PlatformError("ERR", null)),
+      "Android не выполнил команду.",
+    ],
+    [
+      "an error reply with an empty code and message",
+      () => Promise.reject(new PlatformError("", "")),
+      "Android не выполнил команду.",
+    ],
+    [
+      "an error reply whose message is only white space",
+      () => Promise.reject(new PlatformError("ERR", " \n\t")),
       "Android не выполнил команду.",
     ],
     [
@@ -152,5 +163,86 @@ describe("HostBridge replies", () => {
     const again = await bridge.request("GET", "/status");
     expect(again).not.toBe(first);
     expect(again).toEqual(first);
+  });
+});
+
+describe("HostBridge waits", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["GET", "/status", REPLY_WAITS.poll],
+    ["GET", "/account/status", REPLY_WAITS.poll],
+    ["GET", "/account/pair/status?id=a", REPLY_WAITS.poll],
+    ["POST", "/connect?i=2", REPLY_WAITS.command],
+    ["POST", "/autoconnect?on=1", REPLY_WAITS.command],
+    ["GET", "/account/cabinet", REPLY_WAITS.command],
+    ["POST", "/support/send", REPLY_WAITS.files],
+    ["POST", "/logs/export", REPLY_WAITS.files],
+    ["POST", "/clear-logs", REPLY_WAITS.files],
+  ])(
+    "gives up %s %s after %d ms without an answer, and drops the late one",
+    async (method, target, waitMs) => {
+      const channel = new ScriptedChannel();
+      channel.hold = () => true;
+      const bridge = new HostBridge("Android", channel);
+      const outcome = bridge.request(method, target).then(
+        (reply) => ({ reply }),
+        (error: unknown) => ({ error }),
+      );
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      const early = await Promise.race([outcome, Promise.resolve("waiting")]);
+      expect(early).toBe("waiting");
+      await vi.advanceTimersByTimeAsync(1);
+      const { error } = (await outcome) as { error: unknown };
+      expect(error).toBeInstanceOf(HostNoAnswerError);
+      expect(error).toBeInstanceOf(HostCommandError);
+      expect((error as Error).message).toBe("Android не ответил вовремя.");
+      channel.calls[0]!.resolve('{"late": true}');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it("waits for a stop as long as the host needs to take its tunnel down", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const stopped = bridge.stop().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.stop);
+    expect(await stopped).toBeInstanceOf(HostNoAnswerError);
+  });
+
+  it("clears the wait of an answered call at once", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const reply = bridge.request("GET", "/status");
+    expect(vi.getTimerCount()).toBe(1);
+    channel.calls[0]!.resolve('{"running": true}');
+    await expect(reply).resolves.toEqual({ running: true });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("leaves no wait behind when it is disposed with calls in flight", () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    void bridge.request("GET", "/status");
+    void bridge.request("POST", "/support/send", {});
+    bridge.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("fails a channel that throws at once as that failure, not as a missing answer", async () => {
+    const channel = new ScriptedChannel();
+    const bridge = new HostBridge("Android", channel);
+    channel.invokeMethod = () => {
+      throw new MissingPluginError();
+    };
+    await expect(bridge.request("GET", "/status")).rejects.toThrow(
+      "Команда недоступна на Android.",
+    );
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

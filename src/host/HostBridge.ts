@@ -1,7 +1,9 @@
-import { HostCommandError } from "./HostCommandError";
+import { startOneShot, type OneShotTimer } from "../platform/timers";
+import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
 import { InvalidReplyError, decodeReply } from "./decodeReply";
 import type { ReplyDocument, JsonValue } from "./JsonValue";
 import { MissingPluginError, PlatformError, type MethodChannel } from "../platform/MethodChannel";
+import { replyWaitMs } from "./replyWaits";
 
 /** HTTP-like method of a host command. */
 export type HostMethod = "GET" | "POST" | "DELETE";
@@ -10,7 +12,7 @@ export type HostMethod = "GET" | "POST" | "DELETE";
 export type CommandBody = { readonly [key: string]: JsonValue };
 
 /** The three channel methods the host implements. */
-type ChannelMethod = "request" | "connect" | "stop";
+export type ChannelMethod = "request" | "connect" | "stop";
 
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 
@@ -44,6 +46,8 @@ export class HostBridge {
    * sharing one is safe.
    */
   private readonly decoded = new Map<string, ReplyDocument>();
+  /** The waits of the calls in flight. */
+  private readonly waits = new Set<OneShotTimer>();
 
   constructor(
     readonly platformName: string,
@@ -70,14 +74,22 @@ export class HostBridge {
     await this.invoke("stop");
   }
 
-  /** Calls a channel method and turns its reply into a reply document or a HostCommandError. */
+  /**
+   * Calls a channel method and turns its reply into a reply document or a HostCommandError. A
+   * call the host has not answered within its wait (`replyWaitMs`) fails with a
+   * `HostNoAnswerError`, and its late answer is dropped.
+   */
   async invoke(method: ChannelMethod, args?: unknown): Promise<ReplyDocument> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod(method, args ?? null);
+      reply = await this.answerWithinWait(method, args ?? null);
     } catch (error) {
       if (error instanceof PlatformError) {
-        throw new HostCommandError(error.message ?? `${this.platformName} не выполнил команду.`);
+        // A message with nothing to read is no message: it would show as an empty notice.
+        const text = error.message ?? "";
+        throw new HostCommandError(
+          text.trim() === "" ? `${this.platformName} не выполнил команду.` : text,
+        );
       }
       if (error instanceof MissingPluginError) {
         throw new HostCommandError(`Команда недоступна на ${this.platformName}.`);
@@ -118,8 +130,41 @@ export class HostBridge {
     return document;
   }
 
-  /** Releases the bridge; the channel itself belongs to the platform. */
+  private answerWithinWait(method: ChannelMethod, args: unknown): Promise<unknown> {
+    // Sent first: a channel that throws at once fails the call as a rejection would.
+    const call = new Promise<unknown>((resolve) =>
+      resolve(this.channel.invokeMethod(method, args)),
+    );
+    return new Promise((resolve, reject) => {
+      const wait = startOneShot(replyWaitMs(method, args), () => {
+        this.waits.delete(wait);
+        reject(new HostNoAnswerError(`${this.platformName} не ответил вовремя.`));
+      });
+      this.waits.add(wait);
+      const settle = () => {
+        wait.cancel();
+        this.waits.delete(wait);
+      };
+      call.then(
+        (reply) => {
+          settle();
+          resolve(reply);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * Releases the bridge; the channel itself belongs to the platform. The waits of calls still in
+   * flight end with it, so no timer outlives the bridge.
+   */
   dispose(): void {
     this.disposedFlag = true;
+    for (const wait of this.waits) wait.cancel();
+    this.waits.clear();
   }
 }

@@ -3,8 +3,17 @@
  * either ready to show or an account-service code that `userMessageFor` turns into a sentence.
  */
 export class HostCommandError extends Error {
-  override readonly name = "HostCommandError";
+  override readonly name: string = "HostCommandError";
   constructor(message: string) {
     super(message);
   }
+}
+
+/**
+ * The host did not answer a call within its wait (`replyWaitMs`). Whether the command took
+ * effect is unknown: a flow that must not repeat a command blindly (the support request) keeps
+ * what identifies it.
+ */
+export class HostNoAnswerError extends HostCommandError {
+  override readonly name: string = "HostNoAnswerError";
 }

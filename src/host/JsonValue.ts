@@ -64,6 +64,16 @@ export function isJsonInteger(value: unknown): value is number | bigint {
   return (typeof value === "number" && Number.isSafeInteger(value)) || typeof value === "bigint";
 }
 
+/**
+ * The decimal digits of a JSON integer exactly as the host wrote them (a `bigint` beyond 2^53
+ * keeps every one); undefined for any other value.
+ */
+export function integerDigits(value: unknown): string | undefined {
+  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
+  return undefined;
+}
+
 /** The numeric value of any JSON number (integer or floating-point); otherwise undefined. */
 export function asNumber(value: unknown): number | undefined {
   if (typeof value === "number") return value;

@@ -1,6 +1,105 @@
 import fc from "fast-check";
-import { decodeReply, InvalidReplyError } from "./decodeReply";
+import { jsonText as arbitraryJsonText } from "../testing/arbitraries";
+import {
+  MAX_REPLY_LENGTH,
+  decodeJson,
+  decodeReply,
+  InvalidReplyError,
+  losslessReader,
+  sourceReader,
+  sparseInValues,
+  type JsonReader,
+} from "./decodeReply";
 import { JsonFloat, asInteger, isJsonInteger, jsonText } from "./JsonValue";
+
+// The unit tests run on an engine that hands revivers the source (as the WebView's does), so
+// both readers are tested here.
+const engineReader: JsonReader = sourceReader!;
+const readers: [string, JsonReader][] = [
+  ["the engine's reader", engineReader],
+  ["the portable reader", losslessReader],
+];
+
+function outcome(reader: JsonReader, text: string): { value: unknown } | "refused" {
+  try {
+    return { value: reader(text) };
+  } catch {
+    return "refused";
+  }
+}
+
+describe("the two JSON readers", () => {
+  it("the engine of these tests gives revivers the source", () => {
+    expect(sourceReader).not.toBeNull();
+  });
+
+  describe.each(readers)("%s", (_name, reader) => {
+    it.each([
+      ["12", 12],
+      ["-7", -7],
+      ["-0", -0],
+      ["9007199254740991", 9007199254740991],
+      ["9007199254740993", 9007199254740993n],
+      ["123456789012345678901234567890", 123456789012345678901234567890n],
+      ["12.0", new JsonFloat(12, "12.0")],
+      ["1e3", new JsonFloat(1000, "1e3")],
+      ["2E-7", new JsonFloat(2e-7, "2E-7")],
+      ["-0.5", new JsonFloat(-0.5, "-0.5")],
+      ["1e400", new JsonFloat(Infinity, "1e400")],
+    ])("reads %s as %o", (text, value) => {
+      expect(reader(`{"v": ${text}}`)).toStrictEqual({ v: value });
+      expect(reader(`[${text}]`)).toStrictEqual([value]);
+    });
+
+    it("keeps the last value of a repeated key and a __proto__ key as data", () => {
+      const doc = reader('{"a": 1, "a": 2.0, "__proto__": {"running": true}}') as Record<
+        string,
+        unknown
+      >;
+      expect(doc.a).toStrictEqual(new JsonFloat(2, "2.0"));
+      expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+      expect(doc.running).toBeUndefined();
+      expect(Object.keys(doc)).toEqual(["a", "__proto__"]);
+    });
+  });
+
+  it("agree on every text: the same value, or both refuse it", () => {
+    fc.assert(
+      fc.property(fc.oneof(arbitraryJsonText, fc.string({ maxLength: 12 })), (text) => {
+        expect(outcome(engineReader, text)).toStrictEqual(outcome(losslessReader, text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe("the choice of reader", () => {
+  it.each([
+    ["a long string", `{"padding": "${"ж".repeat(10_000)}"}`, true],
+    ["a status document", '{"running": true, "channels": ["Москва", "Рига"], "active": 1}', false],
+    ["a dense list of numbers", `[${Array(5_000).fill(1).join(",")}]`, false],
+    ["deep nesting", `${"[".repeat(5_000)}${"]".repeat(5_000)}`, false],
+  ])("reads %s with the engine: %s", (_case, text, sparse) => {
+    expect(sparseInValues(text)).toBe(sparse);
+  });
+});
+
+describe("the size of a reply", () => {
+  const padded = (length: number) => {
+    const frame = '{"p": ""}';
+    return `{"p": "${"ж".repeat(length - frame.length)}"}`;
+  };
+
+  it("reads a reply of the longest length and refuses one character more", () => {
+    expect(decodeReply(padded(MAX_REPLY_LENGTH)).p).toHaveLength(MAX_REPLY_LENGTH - 9);
+    expect(() => decodeReply(padded(MAX_REPLY_LENGTH + 1))).toThrow(InvalidReplyError);
+  });
+
+  it("refuses a nesting too deep for the reader's stack as malformed", () => {
+    const deep = `${"[".repeat(500_000)}${"]".repeat(500_000)}`;
+    expect(() => decodeJson(deep)).toThrow(InvalidReplyError);
+  });
+});
 
 describe("decodeReply", () => {
   it("keeps integers and floating-point numbers apart", () => {

@@ -1,6 +1,7 @@
 export { HostBridge } from "./HostBridge";
-export type { HostMethod, CommandBody } from "./HostBridge";
-export { HostCommandError } from "./HostCommandError";
+export type { HostMethod, CommandBody, ChannelMethod } from "./HostBridge";
+export { HostCommandError, HostNoAnswerError } from "./HostCommandError";
+export { REPLY_WAITS, replyWaitMs } from "./replyWaits";
 export { userMessageFor, ERROR_CODE_MESSAGES } from "./userMessageFor";
 export { PlatformError, MissingPluginError } from "../platform/MethodChannel";
 export type { MethodChannel } from "../platform/MethodChannel";
@@ -9,6 +10,7 @@ export {
   JsonFloat,
   isJsonObject,
   isJsonInteger,
+  integerDigits,
   asInteger,
   asNumber,
   asString,

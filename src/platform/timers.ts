@@ -1,7 +1,10 @@
-/** A running periodic timer; `cancel` stops it for good. */
+/** A running timer; `cancel` stops it for good. */
 export interface PeriodicTimer {
   cancel(): void;
 }
+
+/** A timer that fires once; `cancel` before it fires and it never does. */
+export type OneShotTimer = PeriodicTimer;
 
 /**
  * Starts a periodic timer. Every timer of the app comes from here so that it dies with its
@@ -10,6 +13,12 @@ export interface PeriodicTimer {
 export function startPeriodic(periodMs: number, tick: () => void): PeriodicTimer {
   const handle = setInterval(tick, periodMs);
   return { cancel: () => clearInterval(handle) };
+}
+
+/** Starts a timer that fires once after `delayMs`. */
+export function startOneShot(delayMs: number, fire: () => void): OneShotTimer {
+  const handle = setTimeout(fire, delayMs);
+  return { cancel: () => clearTimeout(handle) };
 }
 
 /** The current time in milliseconds since the Unix epoch. */

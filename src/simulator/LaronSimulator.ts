@@ -18,6 +18,8 @@ export type HostFault =
   | "invalidJson"
   /** Integers are written as floating-point numbers ("active": 1.0). */
   | "floatIntegers"
+  /** The command is lost: never carried out, never answered. */
+  | "noAnswer"
   | "none";
 
 export const HOST_FAULTS: readonly HostFault[] = [
@@ -28,6 +30,7 @@ export const HOST_FAULTS: readonly HostFault[] = [
   "notObject",
   "invalidJson",
   "floatIntegers",
+  "noAnswer",
 ];
 
 /** Which commands a fault touches. */

@@ -1,4 +1,4 @@
-import { JsonFloat, asString, hostCommands, type HostCommand } from "../host";
+import { JsonFloat, REPLY_WAITS, asString, hostCommands, type HostCommand } from "../host";
 import { activeServer } from "../connection/statusDocument";
 import { MASK } from "./CommandLog";
 import type { HostFault } from "./LaronSimulator";
@@ -116,6 +116,23 @@ describe("faults switched on by the console", () => {
     expect(status["active"]).toEqual(new JsonFloat(1, "1.0"));
     expect(activeServer(status)).toBe(-1);
     expect(status["running"]).toBe(true);
+  });
+
+  it("loses a command under noAnswer: never carried out, never answered, pending in the log", async () => {
+    vi.useFakeTimers();
+    try {
+      const host = startTestHost();
+      host.control.setFault("noAnswer", { match: "connect", once: true });
+      const lost = failureOf(host.send(hostCommands.connect(1)));
+      await vi.advanceTimersByTimeAsync(REPLY_WAITS.command);
+      expect(await lost).toBe("Android не ответил вовремя.");
+      expect(host.control.tunnel().running).toBe(false);
+      expect(host.control.logLines().at(-1)).toMatch(/connect 1 → … \[noAnswer\]$/);
+      await host.send(hostCommands.connect(1));
+      expect(host.control.tunnel().running).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("carries a command out under a broken reply, but not while unreachable", async () => {

@@ -136,6 +136,11 @@ export class SimulatedHost {
     const call = readCall(channelMethod, args);
     const entry = this.log.begin(channelMethod, call?.label ?? channelMethod, call?.body);
     const fault = this.takeFault(call?.label ?? channelMethod, channelMethod);
+    if (fault === "noAnswer") {
+      // A lost command: its log entry stays pending, and the caller waits for good.
+      this.log.finish(entry, "pending", undefined, fault);
+      return new Promise<never>(() => {});
+    }
     const scripted = call === undefined ? undefined : this.takeScripted(call);
     await this.delay();
     if (fault === "missingHandler" || call === undefined) {

@@ -8,10 +8,12 @@ setUpModelTests();
 function sheet(reply: (call: ChannelCall) => unknown = () => '{"ticket_id": 7}', offer = true) {
   const channel = new ScriptedChannel();
   channel.handler = reply;
+  // Owned too: a send still in flight at the end of a test keeps the bridge's wait for it.
+  const bridge = own(() => new HostBridge("Android", channel));
   const model = own(
     () =>
       new SupportModel({
-        bridge: new HostBridge("Android", channel),
+        bridge,
         deviceId: "dev-1",
         offerDiagnostics: offer,
       }),
@@ -177,6 +179,13 @@ describe("support reply", () => {
     expect(model.acceptance).toBe(
       "Обращение №12345678901234567890 принято. Ответ придёт на a@b.ru.",
     );
+  });
+
+  it("isolates a right-to-left reply address from the full stop after it", async () => {
+    const { model } = sheet(() => '{"ticket_id": 3, "reply_to": "\\u05d0@b.ru"}');
+    model.setMessage("Текст");
+    await model.send();
+    expect(model.acceptance).toBe("Обращение №3 принято. Ответ придёт на \u2068\u05d0@b.ru\u2069.");
   });
 
   it("touches nothing when the reply arrives after the page closed", async () => {

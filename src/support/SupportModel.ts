@@ -1,5 +1,6 @@
 import {
   HostCommandError,
+  HostNoAnswerError,
   asNonEmptyString,
   field,
   hostCommands,
@@ -11,6 +12,8 @@ import {
 } from "../host";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { secureRandomHex } from "../platform/secureRandom";
+import type { SupportDraft, SupportDrafts } from "./SupportDrafts";
+import { isolatedHostText } from "../platform/hostText";
 
 /** The longest message the form accepts, in characters. */
 export const SUPPORT_MESSAGE_MAX_LENGTH = 4000;
@@ -22,6 +25,8 @@ export interface SupportInputs {
   readonly deviceId: string;
   /** Whether the diagnostics switch is shown and the "diagnostics" key sent. */
   readonly offerDiagnostics: boolean;
+  /** Where a form whose request went unanswered leaves its draft for the next visit. */
+  readonly drafts?: SupportDrafts;
 }
 
 /** The error text under the form for a failed send. */
@@ -38,7 +43,8 @@ function supportErrorText(error: HostCommandError): string {
 
 /** The text of the accepted state. */
 function acceptanceText(ticket: number | bigint, replyAddress: string | null): string {
-  return `Обращение №${jsonText(ticket)} принято. Ответ придёт на ${replyAddress ?? "почту аккаунта"}.`;
+  const address = replyAddress === null ? "почту аккаунта" : isolatedHostText(replyAddress);
+  return `Обращение №${jsonText(ticket)} принято. Ответ придёт на ${address}.`;
 }
 
 /**
@@ -46,6 +52,8 @@ function acceptanceText(ticket: number | bigint, replyAddress: string | null): s
  *
  * The request id lets the support service recognise a retry: it is kept while the user resends
  * the same text and renewed only when the text of a new attempt differs from the previous one.
+ * When the host never answered the last attempt, the form, once closed, leaves its text, switch
+ * and request id to the next one (`SupportDrafts`): that attempt may have reached the service.
  */
 export class SupportModel extends ChangeNotifier {
   private messageText = "";
@@ -57,9 +65,19 @@ export class SupportModel extends ChangeNotifier {
   private replyTo: string | null = null;
   private error: string | null = null;
   private disposedFlag = false;
+  /** The last attempt ended without an answer: whether it reached the service is unknown. */
+  private unanswered = false;
 
   constructor(readonly inputs: SupportInputs) {
     super();
+    const draft = inputs.drafts?.take(inputs.deviceId) ?? null;
+    if (draft !== null) {
+      this.messageText = draft.message;
+      this.attach = draft.attachDiagnostics;
+      this.id = draft.requestId;
+      this.lastSent = draft.lastSentMessage;
+      this.unanswered = true;
+    }
   }
 
   /** The text typed by the user, untrimmed. */
@@ -138,12 +156,14 @@ export class SupportModel extends ChangeNotifier {
       if (!isJsonInteger(ticket) || ticket < 1) {
         throw new HostCommandError("Поддержка не подтвердила получение. Повторите отправку.");
       }
+      this.unanswered = false;
       if (!this.disposedFlag) {
         this.ticket = ticket;
         this.replyTo = asNonEmptyString(field(reply, "reply_to")) ?? null;
       }
     } catch (error) {
       if (!(error instanceof HostCommandError)) throw error;
+      this.unanswered = error instanceof HostNoAnswerError;
       if (!this.disposedFlag) this.error = supportErrorText(error);
     } finally {
       // One update for the outcome and the end of sending.
@@ -156,8 +176,23 @@ export class SupportModel extends ChangeNotifier {
 
   /** The page was closed: results that arrive later touch nothing. */
   dispose(): void {
+    if (this.disposedFlag) return;
     this.disposedFlag = true;
+    this.inputs.drafts?.keep(this.draftToKeep());
     this.removeAllListeners();
+  }
+
+  /** The draft the next visit starts from: only after an attempt the host never answered. */
+  private draftToKeep(): SupportDraft | null {
+    // Closed with a request in flight (the app itself closing), its outcome is unknown too.
+    if (!(this.unanswered || this.sendingFlag) || this.ticket !== null) return null;
+    return {
+      deviceId: this.inputs.deviceId,
+      message: this.messageText,
+      attachDiagnostics: this.attach,
+      requestId: this.id,
+      lastSentMessage: this.lastSent,
+    };
   }
 
   private notify(): void {

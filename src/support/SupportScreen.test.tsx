@@ -141,11 +141,11 @@ describe("support page", () => {
     expect(channel.calls[0]?.args).toMatchObject({
       body: { message: "Не работает", device_id: "dev-1", diagnostics: true },
     });
-    await act(async () => {
-      channel.calls[0]?.resolve('{"ticket_id": 42, "reply_to": "me@mail.ru"}');
-      await Promise.resolve();
-    });
-    expect(screen.getByText("Обращение №42 принято. Ответ придёт на me@mail.ru.")).toBeVisible();
+    act(() => channel.calls[0]?.resolve('{"ticket_id": 42, "reply_to": "me@mail.ru"}'));
+    // The answer passes the bridge in a few turns of the event loop.
+    expect(
+      await screen.findByText("Обращение №42 принято. Ответ придёт на me@mail.ru."),
+    ).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Назад" }));
     expect(close).toHaveBeenCalledOnce();
   });

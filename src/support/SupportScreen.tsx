@@ -7,6 +7,7 @@ import { ErrorText } from "../ui/ErrorText";
 import { PageFrame } from "../ui/PageFrame";
 import { typeStyle } from "../ui/typeScale";
 import { SUPPORT_MESSAGE_MAX_LENGTH } from "./SupportModel";
+import { HostText } from "../ui/HostText";
 
 /** Inputs of the support form; a missing callback disables its control. */
 export interface SupportScreenProps {
@@ -123,7 +124,11 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
                 />
               </SwitchRow>
             )}
-            {props.errorText !== null && <ErrorText role="alert">{props.errorText}</ErrorText>}
+            {props.errorText !== null && (
+              <ErrorText role="alert">
+                <HostText text={props.errorText} />
+              </ErrorText>
+            )}
             <Gap />
             <Button
               variant="contained"

@@ -1,11 +1,14 @@
 import { deviceId, isSignedIn, type VpnController } from "../connection";
 import type { Navigator } from "../navigation/Navigator";
+import type { SupportDrafts } from "./SupportDrafts";
 import { supportPageRoute } from "./supportPageRoute";
 
 /** What the support action needs from the root. */
 interface SupportHost {
   readonly controller: VpnController;
   readonly navigator: Navigator | null;
+  /** The form's draft across visits, kept by the root for the run. */
+  readonly supportDrafts?: SupportDrafts;
   showInformation(title: string, text: string): void;
 }
 
@@ -25,6 +28,11 @@ export function openSupport(host: SupportHost): void {
   if (navigator === null) return;
   // The form's state belongs to the page, which makes it when it opens and drops it when it closes.
   void navigator.push(
-    supportPageRoute({ bridge: controller.bridge, deviceId: id, offerDiagnostics: true }),
+    supportPageRoute({
+      bridge: controller.bridge,
+      deviceId: id,
+      offerDiagnostics: true,
+      ...(host.supportDrafts === undefined ? {} : { drafts: host.supportDrafts }),
+    }),
   );
 }

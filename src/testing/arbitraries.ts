@@ -11,7 +11,15 @@ const oddNumbers = [
   "-1e400",
   "99999999999999999999",
   "-9007199254740993",
+  // Just beyond the range of dates, in seconds and in milliseconds.
+  "8640000000001",
+  "8640000000000001",
 ];
+
+/** Integer texts of every size, far beyond 2^53 both ways. */
+export const integerText: fc.Arbitrary<string> = fc
+  .bigInt({ min: -(10n ** 30n), max: 10n ** 30n })
+  .map(String);
 
 /** Arbitrary JSON text of any value, odd numbers included. */
 export const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
@@ -19,6 +27,7 @@ export const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie)
     { depthSize: "small" },
     fc.jsonValue({ maxDepth: 1 }).map((v) => JSON.stringify(v)),
     fc.constantFrom(...oddNumbers),
+    integerText,
     fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
     fc
       .array(fc.tuple(fc.string({ maxLength: 8 }), tie("value")), { maxLength: 4 })

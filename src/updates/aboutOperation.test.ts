@@ -24,6 +24,9 @@ describe("about dialog", () => {
     ['{"version": "1.8.0", "build": ""}', "Версия 1.8.0 ()"],
     ['{"version": "1.8.0", "build": false}', "Версия 1.8.0 (false)"],
     ['{"version": "1.8.0", "build": 98765432109876543210}', "Версия 1.8.0 (98765432109876543210)"],
+    // A right-to-left override in the version must not reverse the build after it.
+    ['{"version": "1.8.0\\u202e", "build": 512}', "Версия \u20681.8.0\u202e\u2069 (512)"],
+    ['{"version": "1.8.0", "build": "\\u05d1"}', "Версия 1.8.0 (\u2068\u05d1\u2069)"],
     ['{"version": "", "build": 512}', INCOMPLETE],
     ['{"version": 18, "build": 512}', INCOMPLETE],
     ['{"build": 512}', INCOMPLETE],

@@ -9,6 +9,7 @@ import {
   type HostBridge,
   type ReplyDocument,
 } from "../host";
+import { isolatedHostText } from "../platform/hostText";
 
 /** What the about operation needs from the root. */
 interface AboutHost {
@@ -26,7 +27,8 @@ function aboutText(reply: ReplyDocument): string {
   if (version === undefined || build === undefined || build === null) {
     throw new HostCommandError("Не удалось определить версию приложения.");
   }
-  return `Версия ${version} (${jsonText(build)})`;
+  // Isolated, so that a right-to-left override in the version cannot reverse the build.
+  return `Версия ${isolatedHostText(version)} (${isolatedHostText(jsonText(build))})`;
 }
 
 /** Asks the host for the installed version and shows it, or the failure, in one dialog. */

@@ -50,6 +50,12 @@ describe("update card texts", () => {
       "Скачать обновление",
     ],
     ["an empty document", {}, null, "Скачать обновление"],
+    [
+      "a paused version with a right-to-left override, isolated from the text after it",
+      { due: true, paused: true, version: "3.0\u202e" },
+      "Обновление \u20683.0\u202e\u2069 приостановлено",
+      null,
+    ],
   ])("%s", (_name, doc, label, actionLabel) => {
     expect(updateLabel(doc)).toBe(label);
     expect(updateActionLabel(doc)).toBe(actionLabel);

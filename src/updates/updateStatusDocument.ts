@@ -1,4 +1,5 @@
 import { asNonEmptyString, field, type ReplyDocument } from "../host";
+import { isolatedHostText } from "../platform/hostText";
 
 /**
  * The update-status document: the last reply of "/updates/check", or of "/updates/status"
@@ -22,7 +23,7 @@ export function updatePaused(doc: UpdateStatusDocument): boolean {
 export function updateLabel(doc: UpdateStatusDocument): string | null {
   if (!updateAvailable(doc)) return null;
   const version = asNonEmptyString(field(doc, "version"));
-  const suffix = version === undefined ? "" : ` ${version}`;
+  const suffix = version === undefined ? "" : ` ${isolatedHostText(version)}`;
   if (updatePaused(doc)) return `Обновление${suffix} приостановлено`;
   return (flag(doc, "required") ? "Требуется обновление" : "Доступно обновление") + suffix;
 }

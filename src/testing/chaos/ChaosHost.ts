@@ -1,4 +1,10 @@
-import { MissingPluginError, PlatformError, type MethodChannel } from "../../host";
+import {
+  MissingPluginError,
+  PlatformError,
+  replyWaitMs,
+  type ChannelMethod,
+  type MethodChannel,
+} from "../../host";
 import { Random } from "./random";
 
 /** The state of the simulated host behind the disordered channel. */
@@ -32,25 +38,38 @@ export interface ChaosCall {
   readonly sentSeq: number;
   /** For "/account/status": the id of the "/status" call of the same refresh. */
   readonly sibling: number | undefined;
-  outcome: "pending" | "ok" | "failed";
+  /** How long the bridge waits for this call's answer before it gives the call up. */
+  readonly waitMs: number;
+  /**
+   * "lost": the host never answers; "late": the host answered after the bridge had given the
+   * call up, so the interface never saw the answer (the command still took effect).
+   */
+  outcome: "pending" | "ok" | "failed" | "lost" | "late";
   /** Place of the answer in the same order, and its fake-clock time; unset while pending. */
   answeredSeq?: number;
   answeredAt?: number;
+  /**
+   * Place and time of the moment the bridge gave the call up, its wait over without an answer;
+   * unset for a call answered in time.
+   */
+  givenUpSeq?: number;
+  givenUpAt?: number;
   /** The reply of a call that succeeded. */
   reply?: Record<string, unknown>;
 }
 
 type Outcome =
-  "ok" | "error-code" | "error-sentence" | "error-null" | "missing" | "null" | "malformed";
+  "ok" | "error-code" | "error-sentence" | "error-null" | "missing" | "null" | "malformed" | "lost";
 
 const CODES = ["rate_limited", "expired", "invalid_code", "device_limit", "not_found"];
 const MALFORMED = ["[]", "{", "null", "12", '"x"'];
 
 /**
  * A host whose every reply may be delayed, reordered, failed with an error reply, failed as a
- * missing handler, or answered null or malformed, all decided by a seeded random source.
- * A command takes effect on the host only when its reply is a success, at reply time, so the
- * order of effects is the order of replies.
+ * missing handler, answered null or malformed, or never answered at all, all decided by a
+ * seeded random source. A command takes effect on the host only when its reply is a success,
+ * at reply time, so the order of effects is the order of replies; a call never answered never
+ * takes effect.
  */
 export class ChaosHost implements MethodChannel {
   readonly name = "local.laron/android";
@@ -95,6 +114,7 @@ export class ChaosHost implements MethodChannel {
       tag: this.tagNow(key),
       sentSeq: this.seq++,
       sibling: key === "/account/status" ? this.lastStatusCall : undefined,
+      waitMs: replyWaitMs(method as ChannelMethod, args),
       outcome: "pending",
     };
     if (key === "/status") this.lastStatusCall = call.id;
@@ -117,11 +137,35 @@ export class ChaosHost implements MethodChannel {
             "missing",
             "null",
             "malformed",
+            "lost",
           ]);
+    // Set after the answer's timer and before the bridge starts its own wait for the call, so at
+    // one moment the answer comes first, then this mark, then the bridge's reaction to it.
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
+    const markGivenUp = () => {
+      if (this.calm) return;
+      giveUp = setTimeout(() => {
+        call.givenUpSeq = this.seq++;
+        call.givenUpAt = Date.now();
+      }, call.waitMs);
+    };
+    if (outcome === "lost") {
+      call.outcome = "lost";
+      markGivenUp();
+      return new Promise(() => {});
+    }
     return new Promise((resolve, reject) => {
       const answer = () => {
+        clearTimeout(giveUp);
         call.answeredSeq = this.seq++;
         call.answeredAt = Date.now();
+        if (call.givenUpSeq !== undefined) {
+          // Nobody reads this answer any more; the command still happened on the host.
+          call.outcome = "late";
+          if (outcome === "ok") this.apply(key, args);
+          resolve("{}");
+          return;
+        }
         if (outcome !== "ok") {
           call.outcome = "failed";
           switch (outcome) {
@@ -150,12 +194,32 @@ export class ChaosHost implements MethodChannel {
       // A calm host answers within the same turn, so a settled run has nothing in flight.
       if (this.calm) answer();
       else setTimeout(answer, delay);
+      markGivenUp();
     });
   }
 
-  /** Calls still waiting for their reply. */
+  /** Calls the interface still waits for: unanswered, and not given up yet. */
   pending(prefix = ""): ChaosCall[] {
-    return this.calls.filter((c) => c.outcome === "pending" && c.key.startsWith(prefix));
+    return this.calls.filter(
+      (c) =>
+        (c.outcome === "pending" || c.outcome === "lost") &&
+        c.givenUpSeq === undefined &&
+        c.key.startsWith(prefix),
+    );
+  }
+
+  /** Calls the host has not answered (and lost ones), whether the interface still waits or not. */
+  unanswered(): ChaosCall[] {
+    return this.calls.filter((c) => c.outcome === "pending" || c.outcome === "lost");
+  }
+
+  /** The latest call whose key starts with one of the prefixes. */
+  latest(...prefixes: string[]): ChaosCall | undefined {
+    for (let i = this.calls.length - 1; i >= 0; i--) {
+      const call = this.calls[i]!;
+      if (prefixes.some((prefix) => call.key.startsWith(prefix))) return call;
+    }
+    return undefined;
   }
 
   private apply(key: string, args: unknown): Record<string, unknown> {

@@ -17,13 +17,13 @@ function replyCall(host: ChaosHost, document: Readonly<Record<string, unknown>>)
 
 /**
  * The screen never shows what the host knew before the user's last command, once it could know
- * better. After the latest state command has been answered, and while no tunnel command is on
- * its way:
+ * better. After the latest state command has ended (its answer arrived in time, or the bridge
+ * gave it up after its wait), and while no tunnel command is on its way:
  *
- * - a refresh sent after that answer follows at once: once no refresh is in flight, one must
+ * - a refresh sent after that end follows at once: once no refresh is in flight, one must
  *   have gone out (a reply to a request from before the command is not the last word);
  * - once such a refresh has answered (both documents, both successful, sent in a later moment
- *   than the command's answer), both documents shown come from requests sent after the answer.
+ *   than the command's end), both documents shown come from requests sent after the end.
  *
  * Returns what is wrong, or null.
  */
@@ -33,20 +33,32 @@ export function staleStateAfterCommand(
   isCommand: IsStateCommand,
 ): string | null {
   if (controller.disposed) return null;
+  // A command ends for the interface when its answer arrives in time, or when its wait is over.
+  const endOf = (call: ChaosCall) =>
+    call.givenUpSeq !== undefined
+      ? { seq: call.givenUpSeq, at: call.givenUpAt! }
+      : call.answeredSeq !== undefined
+        ? { seq: call.answeredSeq, at: call.answeredAt! }
+        : undefined;
   let command: ChaosCall | undefined;
+  let end: { seq: number; at: number } | undefined;
   for (const call of host.calls) {
-    if (call.answeredSeq === undefined || !isCommand(call)) continue;
-    if (command === undefined || call.answeredSeq > command.answeredSeq!) command = call;
+    const callEnd = endOf(call);
+    if (callEnd === undefined || !isCommand(call)) continue;
+    if (end === undefined || callEnd.seq > end.seq) {
+      command = call;
+      end = callEnd;
+    }
   }
-  if (command === undefined) return null;
+  if (command === undefined || end === undefined) return null;
   const tunnelBusy =
     controller.pendingConnect !== null ||
     controller.disconnecting ||
     host.pending("connect").length > 0 ||
     host.pending("stop").length > 0;
   if (tunnelBusy) return null;
-  const finished = command.answeredSeq!;
-  const finishedAt = command.answeredAt!;
+  const finished = end.seq;
+  const finishedAt = end.at;
   const statusCalls = host.calls.filter((call) => call.key === "/status");
   const refreshInFlight = host.pending("/status").length + host.pending("/account/status").length;
   if (refreshInFlight === 0 && !statusCalls.some((call) => call.sentSeq > finished)) {
@@ -72,7 +84,7 @@ export function staleStateAfterCommand(
   ] as const) {
     const source = replyCall(host, document);
     if (source === undefined || source.sentSeq < finished) {
-      return `shows the ${name} of call ${JSON.stringify(document._reply)}, sent before ${command.key} (call ${command.id}) was answered, although a later refresh has answered`;
+      return `shows the ${name} of call ${JSON.stringify(document._reply)}, sent before ${command.key} (call ${command.id}) ended, although a later refresh has answered`;
     }
   }
   return null;

@@ -12,6 +12,7 @@ import { NoticeCard } from "./NoticeCard";
 import type { PreviewAction } from "./PreviewAction";
 import { ServerRow } from "./ServerRow";
 import { useScreenCallbacks } from "./useScreenCallbacks";
+import { useShownCount } from "../useShownCount";
 import "./mainScreen.css";
 
 const menuIcon = <MoreVertIcon />;
@@ -112,6 +113,7 @@ interface ServerListProps {
 const ServerList = memo(function ServerList(props: Readonly<ServerListProps>): ReactElement {
   const { servers, chosenServer, liveServer, rowTaps } = props;
   const hasRows = servers.some((name) => name !== null);
+  const rowsShown = useShownCount(servers.length);
   return (
     // A list box only while it has options: an empty one is no list to choose from.
     <div
@@ -119,17 +121,19 @@ const ServerList = memo(function ServerList(props: Readonly<ServerListProps>): R
       role={hasRows ? "listbox" : undefined}
       aria-label={hasRows ? "Серверы" : undefined}
     >
-      {servers.map((name, index) =>
-        name === null ? null : (
-          <ServerRow
-            key={index}
-            name={name}
-            selected={index === chosenServer}
-            live={index === liveServer}
-            onTap={rowTaps?.[index] ?? null}
-          />
-        ),
-      )}
+      {servers
+        .slice(0, rowsShown)
+        .map((name, index) =>
+          name === null ? null : (
+            <ServerRow
+              key={index}
+              name={name}
+              selected={index === chosenServer}
+              live={index === liveServer}
+              onTap={rowTaps?.[index] ?? null}
+            />
+          ),
+        )}
     </div>
   );
 });

@@ -1,4 +1,5 @@
 import { memo, type ReactElement } from "react";
+import { HostText } from "../HostText";
 import { DownloadIcon } from "../icons";
 
 export interface NoticeCardProps {
@@ -24,7 +25,9 @@ function NoticeCardView({
     <div className="main-card">
       <div className="main-card-line">
         <DownloadIcon />
-        <span className="main-card-text">{text}</span>
+        <span className="main-card-text">
+          <HostText text={text} />
+        </span>
       </div>
       {showButton && (
         <button

@@ -1,4 +1,5 @@
 import { memo, type ReactElement } from "react";
+import { HostText } from "../HostText";
 
 export interface ServerRowProps {
   readonly name: string;
@@ -23,7 +24,9 @@ function ServerRowView({ name, selected, live, onTap }: Readonly<ServerRowProps>
       onClick={onTap ?? undefined}
     >
       <span className="main-server-dot" data-live={live} aria-hidden="true" />
-      <span className="main-server-name">{name}</span>
+      <span className="main-server-name">
+        <HostText text={name} />
+      </span>
     </button>
   );
 }

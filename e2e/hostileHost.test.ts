@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { choose, readMenu, waitForCaption, type OpenedApp } from "./app";
+import { setUpBrowser } from "./browser";
+
+const chromium = setUpBrowser();
+
+const READY = {
+  status: { helper: true, allow_server_selection: true, channels: ["Москва", "Рига"], active: 0 },
+  account: { signed_in: true, ends_at: 0, device_id: "d1" },
+};
+
+const notice = (app: OpenedApp) => app.page.locator("[role=status][aria-live] bdi");
+const serverRows = (app: OpenedApp) => app.page.locator("main [role=option]");
+
+/** A poll's wait (6 s) and a tick, with room for a busy machine. */
+const POLL_GIVEN_UP_MS = 20_000;
+
+describe("a host that loses calls", () => {
+  it("shows that the host did not answer, and recovers at the first poll it answers", async () => {
+    const app = await chromium.open({ host: { ...READY, lost: ["/status"] } });
+    // Nothing answered yet: no servers, no connection commands.
+    expect(await app.connectButton.isDisabled()).toBe(true);
+    await expect
+      .poll(() => notice(app).textContent(), { timeout: POLL_GIVEN_UP_MS })
+      .toBe("Android не ответил вовремя.");
+    expect(await serverRows(app).count()).toBe(0);
+    expect(await app.connectButton.isDisabled()).toBe(true);
+
+    await app.scripted!.lose([]);
+    await expect.poll(() => serverRows(app).count(), { timeout: POLL_GIVEN_UP_MS }).toBe(2);
+    await waitForCaption(app, "Выключен");
+    expect(await app.connectButton.isEnabled()).toBe(true);
+    await app.connectButton.click();
+    await waitForCaption(app, "Подключён");
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("replies of any size", () => {
+  it("reads a reply too large to be a document as malformed, and the menu keeps opening", async () => {
+    const app = await chromium.open({ host: READY });
+    await waitForCaption(app, "Выключен");
+    // Ten megabytes of text on every poll.
+    await app.scripted!.setRawReply("/status", `{"padding": "${"ж".repeat(5_000_000)}"}`);
+    await expect
+      .poll(() => notice(app).textContent(), { timeout: POLL_GIVEN_UP_MS })
+      .toBe("Android вернул неверный ответ.");
+    for (let poll = 0; poll < 3; poll++) {
+      const entries = await readMenu(app);
+      expect(entries[0]).toEqual({ label: "Подключить VPN", enabled: false, checked: false });
+      await app.page.waitForTimeout(2_000);
+    }
+    await app.scripted!.setRawReply("/status", null);
+    await expect
+      .poll(() => app.connectButton.isEnabled(), { timeout: POLL_GIVEN_UP_MS })
+      .toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ["a text of a million characters", { padding: "ж".repeat(1_000_000) }],
+    ["a list of two hundred thousand numbers", { numbers: Array<number>(200_000).fill(1) }],
+  ])(
+    "reads a status carrying %s on every poll, and connects and disconnects",
+    async (_case, extra) => {
+      const app = await chromium.open({
+        host: { ...READY, status: { ...READY.status, ...extra } },
+      });
+      await waitForCaption(app, "Выключен");
+      await app.connectButton.click();
+      await waitForCaption(app, "Подключён");
+      await choose(app, "Принудительно отключить VPN");
+      await waitForCaption(app, "Выключен");
+      expect(await notice(app).count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
+
+describe("host texts and the direction of the interface's own", () => {
+  it("keeps the build after a version with a right-to-left override in reading order", async () => {
+    const app = await chromium.open({
+      host: { ...READY, replies: { "/app/info": { version: "1.8.0\u202e", build: 512 } } },
+    });
+    await waitForCaption(app, "Выключен");
+    await choose(app, "О Dedora");
+    const text = app.page.getByRole("alertdialog").locator("p").last();
+    await text.waitFor();
+    // Where each character of "(512)" is drawn, left to right.
+    const lefts = await text.evaluate((element) => {
+      const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE)!;
+      const content = node.textContent ?? "";
+      const start = content.indexOf("(");
+      return [...content.slice(start, start + 5)].map((_char, i) => {
+        const range = document.createRange();
+        range.setStart(node, start + i);
+        range.setEnd(node, start + i + 1);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect(lefts).toHaveLength(5);
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+    expect(app.errors).toEqual([]);
+  });
+});
