@@ -489,7 +489,7 @@ class Bench {
       const session = await this.open({ host });
       const { page, cdp } = session;
       await page.goto(session.url);
-      await page.getByRole("button", { name: "Меню" }).waitFor();
+      await Bench.readyAt(page);
       await settle(page, 300);
       await page.evaluate((selector) => {
         window.addEventListener(

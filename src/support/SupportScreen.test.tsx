@@ -141,11 +141,12 @@ describe("support page", () => {
     expect(channel.calls[0]?.args).toMatchObject({
       body: { message: "Не работает", device_id: "dev-1", diagnostics: true },
     });
-    act(() => channel.calls[0]?.resolve('{"ticket_id": 42, "reply_to": "me@mail.ru"}'));
-    // The answer passes the bridge in a few turns of the event loop.
-    expect(
-      await screen.findByText("Обращение №42 принято. Ответ придёт на me@mail.ru."),
-    ).toBeVisible();
+    await act(async () => {
+      channel.calls[0]?.resolve('{"ticket_id": 42, "reply_to": "me@mail.ru"}');
+      // The answer passes the bridge in several promise turns; one task lets them all run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText("Обращение №42 принято. Ответ придёт на me@mail.ru.")).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Назад" }));
     expect(close).toHaveBeenCalledOnce();
   });
