@@ -5,7 +5,8 @@
 //   npm run bench                 build, then measure
 //   npm run bench -- --runs 5     fewer repetitions
 //   npm run bench -- --no-build   measure the dist/ that is there
-//   npm run bench -- --cpu 4      Chromium's CPU slowed down 4 times, roughly a mid-range phone
+//   npm run bench -- --cpu 4      the polls, the heap and the openings on a CPU slowed 4 times
+//                                 (start-up is always measured at 1 × and at 4 ×)
 //   npm run bench -- --only startup,poll   some of: downloads, startup, poll, heap, opening,
 //                                          replies
 import { spawnSync } from "node:child_process";
@@ -23,14 +24,22 @@ const benchDir = fileURLToPath(new URL(".", import.meta.url));
 
 /** Budgets; sizes in KB of 1,000 bytes. */
 const BUDGET = {
-  initialJsGzipKb: 150,
-  startupRatio: 2,
-  pollTickMs: 1,
-  statusChangeMs: 4,
+  initialJsGzipKb: 40,
+  startupRatio: 1.6,
+  firstPaintRatio: 1.2,
+  pollTickMs: 0.5,
+  pollTickRenders: 0,
+  statusChangeMs: 2,
   heapGrowthMb: 1,
 };
 
 const POLL_MS = 2000;
+/** The CPU slowdowns start-up is measured at: a desktop, and roughly a mid-range phone. */
+const STARTUP_CPU_RATES = [1, 4];
+/** Real time each poll measurement watches, after its warm-up. */
+const POLL_WINDOW_MS = 20_000;
+/** Real time the app runs before a window: its first polls compile the poll's code. */
+const POLL_WARM_UP_MS = 10_000;
 
 function option(name, fallback) {
   const index = process.argv.indexOf(name);
@@ -115,9 +124,10 @@ function androidInitialScripts() {
 }
 
 /**
- * Runs in the page before its scripts: records the moment the main screen first shows the
- * state caption "Выключен" with an enabled connection button, for the app and the static
- * page alike (both mark the caption with data-state and hold the button in [data-state]).
+ * Runs in the page before its scripts: records the moment the frame is drawn that first shows
+ * the state caption "Выключен" with an enabled connection button, for the app and the static
+ * page alike (both mark the caption with data-state and hold the button in [data-state]). The
+ * frame is done when a message posted from its animation-frame callback arrives.
  */
 function watchForReadyScreen() {
   const ready = () => {
@@ -125,10 +135,16 @@ function watchForReadyScreen() {
     const button = document.querySelector("[data-state] > button");
     return caption?.textContent === "Выключен" && button !== null && !button.disabled;
   };
+  let seen = false;
   const observer = new MutationObserver(() => {
-    if (window.laronBenchReadyAt === undefined && ready()) {
-      window.laronBenchReadyAt = performance.now();
+    if (!seen && ready()) {
+      seen = true;
       observer.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.laronBenchReadyAt = performance.now();
+      };
+      requestAnimationFrame(() => channel.port2.postMessage(null));
     }
   });
   observer.observe(document, {
@@ -146,7 +162,7 @@ class Bench {
   }
 
   /** A fresh context (empty cache: a cold start) with the scripted host and the CDP session. */
-  async open({ path = "", host = {}, clock = false } = {}) {
+  async open({ path = "", host = {}, clock = false, cpu = CPU_SLOWDOWN } = {}) {
     const context = await this.browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: "ru-RU",
@@ -162,7 +178,7 @@ class Bench {
     if (clock) await page.clock.install();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
-    if (CPU_SLOWDOWN > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
     const responses = [];
     page.on("response", (response) => responses.push(response));
     return { context, page, cdp, errors, responses, url: `${this.baseUrl}${path}` };
@@ -241,67 +257,192 @@ class Bench {
     return { initial, ahead, lazy, simulator };
   }
 
-  /** Navigation to an enabled main screen, cold, the app and the static page in turn. */
-  async startup() {
-    const app = [];
-    const baseline = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const [path, into] of [
-        ["", app],
-        ["bench/baseline.html", baseline],
-      ]) {
-        const session = await this.open({ path });
-        await session.page.goto(session.url);
-        into.push(await Bench.readyAt(session.page));
-        await Bench.close(session);
-      }
-    }
-    return { app: median(app), baseline: median(baseline), appRuns: app, baselineRuns: baseline };
+  /** The page's first paint and first contentful paint, from the navigation's start. */
+  static async paints(page) {
+    return page.evaluate(() => {
+      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+      return { paint: at("first-paint"), contentful: at("first-contentful-paint") };
+    });
   }
 
   /**
-   * Main-thread time per poll tick, the clock fast-forwarded over TICKS_PER_RUN ticks, less
-   * what the same fast-forward costs on a page whose only work is an empty 2-second timer.
+   * Navigation to an enabled main screen, and to the first contentful paint, cold: the app and
+   * the static page in turn, at each CPU slowdown.
    */
-  async pollCost(alternate) {
-    const perTick = [];
-    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 3)); run += 1) {
-      const app = await this.tickCost({ path: "", host: { alternate } });
-      const idle = await this.tickCost({ path: "bench/idle.html", host: null });
-      perTick.push({ task: app.task - idle.task, script: app.script - idle.script, raw: app });
+  async startup() {
+    const byRate = {};
+    for (const cpu of STARTUP_CPU_RATES) {
+      const runs = { app: [], baseline: [], appPaint: [], baselinePaint: [] };
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const [path, ready, paint] of [
+          ["", runs.app, runs.appPaint],
+          ["bench/baseline.html", runs.baseline, runs.baselinePaint],
+        ]) {
+          const session = await this.open({ path, cpu });
+          await session.page.goto(session.url);
+          ready.push(await Bench.readyAt(session.page));
+          paint.push((await Bench.paints(session.page)).contentful);
+          await Bench.close(session);
+        }
+      }
+      byRate[cpu] = {
+        app: median(runs.app),
+        baseline: median(runs.baseline),
+        appPaint: median(runs.appPaint),
+        baselinePaint: median(runs.baselinePaint),
+        runs,
+      };
     }
+    return byRate;
+  }
+
+  /**
+   * How much slower Chromium's CPU throttling makes a fixed piece of script, per rate: the
+   * rate is a target, and the slowdown it gives is not quite the rate.
+   */
+  async calibrate() {
+    const work = () => {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e7; i += 1) x = (x + i * 7) % 1000003;
+      return { ms: performance.now() - start, x };
+    };
+    const timeAt = async (cpu) => {
+      const times = [];
+      for (let run = 0; run < 3; run += 1) {
+        const session = await this.open({ path: "bench/idle.html", host: null, cpu });
+        await session.page.goto(session.url);
+        times.push((await session.page.evaluate(work)).ms);
+        await Bench.close(session);
+      }
+      return median(times);
+    };
+    const base = await timeAt(1);
+    const factors = {};
+    for (const cpu of [...STARTUP_CPU_RATES, 6].filter((rate) => rate > 1)) {
+      factors[cpu] = (await timeAt(cpu)) / base;
+    }
+    return { baseMs: base, factors };
+  }
+
+  /**
+   * Main-thread time per poll in real time, frames and all. The app runs on its own clock; after
+   * a warm-up a trace records POLL_WINDOW_MS of its renderer's main thread. Every task counts
+   * (the poll's timer, the replies, the render, style, layout, paint, the garbage collections
+   * it triggers), except the collections that run as tasks of their own: V8 runs them on any
+   * page, an empty one too, every few seconds; they are reported apart, beside the empty page's.
+   */
+  async pollCost() {
+    const runs = { steady: [], changing: [], idle: [] };
+    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 5)); run += 1) {
+      for (const [into, path, host] of [
+        [runs.steady, "", { alternate: false }],
+        [runs.changing, "", { alternate: true }],
+        [runs.idle, "bench/idle.html", null],
+      ]) {
+        const window = await this.tracedWindow({ path, host });
+        log(
+          `  ${path === "" ? (host.alternate ? "changing" : "steady") : "empty page"}: ` +
+            `${window.work.toFixed(1)} ms of tasks over ${window.polls} polls ` +
+            `(script ${window.script.toFixed(1)}, frames ${window.frames.toFixed(1)}, ` +
+            `collections apart ${window.gc.toFixed(1)})`,
+        );
+        into.push(window);
+      }
+    }
+    const idleWork = median(runs.idle.map((run) => run.work));
+    const summary = async (list, alternate) => ({
+      task: median(list.map((run) => (run.work - idleWork) / run.polls)),
+      script: median(list.map((run) => run.script / run.polls)),
+      frames: median(list.map((run) => run.frames / run.polls)),
+      gcMsPerSecond: median(list.map((run) => run.gc / (POLL_WINDOW_MS / 1000))),
+      changed: list.every((run) => run.changed),
+      renders: await this.mainScreenRenders(alternate),
+      runs: list,
+    });
     return {
-      task: median(perTick.map((tick) => tick.task)),
-      script: median(perTick.map((tick) => tick.script)),
-      rawTask: median(perTick.map((tick) => tick.raw.task)),
-      renders: perTick[0].raw.renders,
+      steady: await summary(runs.steady, false),
+      changing: await summary(runs.changing, true),
+      idle: {
+        workPerSecond: idleWork / (POLL_WINDOW_MS / 1000),
+        gcMsPerSecond: median(runs.idle.map((run) => run.gc / (POLL_WINDOW_MS / 1000))),
+        runs: runs.idle,
+      },
     };
   }
 
-  async tickCost({ path, host }) {
-    const session = await this.open({ path, host, clock: true });
+  async tracedWindow({ path, host }) {
+    const session = await this.open({ path, host });
     const { page, cdp } = session;
     await page.goto(session.url);
     if (host !== null) await Bench.readyAt(page);
-    // Warm up: the first ticks compile code that later ticks reuse.
-    await page.clock.runFor(POLL_MS * 20);
-    await settle(page);
-    const latency = () => page.locator("main dd").first().textContent();
-    const before = host !== null ? await latency() : null;
-    const start = await Bench.mainThread(cdp);
-    await page.clock.runFor(POLL_MS * TICKS_PER_RUN);
-    await settle(page);
-    const end = await Bench.mainThread(cdp);
-    // An odd number of ticks with alternating figures must leave the other figure shown.
-    await page.clock.runFor(POLL_MS);
-    await settle(page);
-    const after = host !== null ? await latency() : null;
+    await settle(page, POLL_WARM_UP_MS);
+    // What the window shows is read before and after it, never during it: reading the page
+    // costs its main thread too.
+    const polls = () => page.evaluate(() => window.laronBenchHost?.statusReads ?? 0);
+    await page.evaluate(() => {
+      window.laronBenchFigureChanges = 0;
+      const figures = document.querySelector("main dl");
+      if (figures === null) return;
+      new MutationObserver((records) => {
+        window.laronBenchFigureChanges += records.length;
+      }).observe(figures, { subtree: true, childList: true, characterData: true });
+    });
+    const first = await polls();
+    const events = [];
+    cdp.on("Tracing.dataCollected", (event) => events.push(...event.value));
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.start", {
+      categories: "toplevel,devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline",
+      transferMode: "ReportEvents",
+    });
+    await settle(page, POLL_WINDOW_MS);
+    await cdp.send("Tracing.end");
+    await complete;
+    const answered = (await polls()) - first;
+    const changes = await page.evaluate(() => window.laronBenchFigureChanges ?? 0);
     await Bench.close(session);
-    return {
-      task: (end.task - start.task) / TICKS_PER_RUN,
-      script: (end.script - start.script) / TICKS_PER_RUN,
-      renders: before !== after,
-    };
+    return { ...mainThreadWork(events), polls: Math.max(1, answered), changed: changes > 0 };
+  }
+
+  /**
+   * How often the main screen renders per poll: V8's call counts (precise coverage) of the
+   * function that draws it, found in the app's script by the frame's class name it holds.
+   */
+  async mainScreenRenders(alternate) {
+    const session = await this.open({ host: { alternate } });
+    const { page, cdp } = session;
+    await cdp.send("Debugger.enable");
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
+    await page.goto(session.url);
+    await Bench.readyAt(page);
+    await settle(page, POLL_WARM_UP_MS);
+    const polls = () => page.evaluate(() => window.laronBenchHost?.statusReads ?? 0);
+    // Counts restart at every take.
+    await cdp.send("Profiler.takePreciseCoverage");
+    const first = await polls();
+    await settle(page, POLL_WINDOW_MS / 2);
+    const { result } = await cdp.send("Profiler.takePreciseCoverage");
+    const answered = (await polls()) - first;
+    let calls = null;
+    for (const script of result) {
+      if (!/\/assets\/main-[^/]+\.js$/.test(script.url)) continue;
+      const { scriptSource } = await cdp.send("Debugger.getScriptSource", {
+        scriptId: script.scriptId,
+      });
+      const at = scriptSource.search(/["'`]main-frame["'`]/);
+      if (at < 0) continue;
+      const around = script.functions
+        .map((fn) => fn.ranges[0])
+        .filter((range) => range.startOffset <= at && at < range.endOffset)
+        .sort((a, b) => a.endOffset - a.startOffset - (b.endOffset - b.startOffset));
+      calls = around[0]?.count ?? 0;
+    }
+    await cdp.send("Profiler.stopPreciseCoverage");
+    await Bench.close(session);
+    if (calls === null) throw new Error("the main screen's function was not found in the script");
+    return { perPoll: calls / Math.max(1, answered), polls: answered };
   }
 
   /** The JavaScript heap after 100 and after 10,000 ticks that each change the figures. */
@@ -407,6 +548,70 @@ class Bench {
   }
 }
 
+const GC_EVENTS = new Set([
+  "MajorGC",
+  "MinorGC",
+  "V8.GCIncrementalMarking",
+  "V8.GCIncrementalMarkingStart",
+  "V8.GCFinalizeMC",
+  "V8.GCScavenger",
+  "V8.GC_MC_BACKGROUND_MARKING",
+  "BlinkGC.AtomicPhase",
+  "V8.GCPhantomHandleProcessingCallback",
+  "V8.GCCompactor",
+]);
+const FRAME_EVENTS = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+]);
+
+/**
+ * The main thread's tasks in a trace of one page: their time on the CPU (the thread's own time,
+ * not the wall clock's, which also counts the moments a busy machine gave the CPU to another
+ * process), less the tasks that are a garbage collection alone (counted apart), and the parts
+ * that were script and frame work.
+ */
+function mainThreadWork(events) {
+  const cpu = (event) => (event.tdur ?? event.dur) / 1000;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const onMain = events.filter(
+    (event) => event.ph === "X" && mainThreads.has(`${event.pid}:${event.tid}`),
+  );
+  const tasks = onMain.filter((event) => event.name === "ThreadControllerImpl::RunTask");
+  let work = 0;
+  let gc = 0;
+  let script = 0;
+  let frames = 0;
+  for (const task of tasks) {
+    const inside = onMain.filter(
+      (event) =>
+        event !== task &&
+        event.ts >= task.ts &&
+        event.ts + event.dur <= task.ts + task.dur &&
+        event.name !== "ThreadControllerImpl::RunTask",
+    );
+    const largest = inside.reduce((a, b) => (b.dur > (a?.dur ?? -1) ? b : a), null);
+    if (largest !== null && GC_EVENTS.has(largest.name)) {
+      gc += task.dur / 1000;
+      continue;
+    }
+    work += task.dur / 1000;
+    for (const event of inside) {
+      if (event.name === "FunctionCall" || event.name === "RunMicrotasks") script += cpu(event);
+      if (FRAME_EVENTS.has(event.name)) frames += cpu(event);
+    }
+  }
+  return { work, gc, script, frames };
+}
+
 /** Lets the page finish what the last step queued (renders run in tasks of their own). */
 function settle(page, ms = 50) {
   return page.waitForTimeout(ms);
@@ -479,42 +684,81 @@ async function main() {
       );
     }
     if (ONLY.has("startup")) {
-      log(`start-up, ${RUNS} cold runs each…`);
+      log(`start-up, ${RUNS} cold runs each, at CPU ${STARTUP_CPU_RATES.join(" × and ")} ×…`);
       const startup = await bench.startup();
+      log("CPU throttling calibration…");
+      const calibration = await bench.calibrate();
       results.startup = startup;
-      const ratio = startup.app / startup.baseline;
-      rows.push(
-        ["start-up to enabled main screen, app (ms)", startup.app.toFixed(1)],
-        ["start-up, static baseline (ms)", startup.baseline.toFixed(1)],
-        [
-          "start-up ratio app / baseline",
-          ratio.toFixed(2),
-          `≤ ${BUDGET.startupRatio}`,
-          verdict(ratio <= BUDGET.startupRatio),
-        ],
-      );
+      results.cpuCalibration = calibration;
+      for (const cpu of STARTUP_CPU_RATES) {
+        const { app, baseline, appPaint, baselinePaint } = startup[cpu];
+        const ratio = app / baseline;
+        const paintRatio = appPaint / baselinePaint;
+        const at =
+          cpu === 1 ? "CPU 1 ×" : `CPU ${cpu} × (${calibration.factors[cpu].toFixed(1)} × slower)`;
+        rows.push(
+          [
+            `start-up to enabled main screen, ${at}: app / baseline (ms)`,
+            `${app.toFixed(0)} / ${baseline.toFixed(0)}`,
+          ],
+          [
+            `  ratio app / baseline, ${at}`,
+            ratio.toFixed(2),
+            `≤ ${BUDGET.startupRatio}`,
+            verdict(ratio <= BUDGET.startupRatio),
+          ],
+          [
+            `first contentful paint, ${at}: app / baseline (ms)`,
+            `${appPaint.toFixed(0)} / ${baselinePaint.toFixed(0)}`,
+          ],
+          [
+            `  ratio app / baseline, ${at}`,
+            paintRatio.toFixed(2),
+            cpu === 1 ? "" : `≤ ${BUDGET.firstPaintRatio}`,
+            cpu === 1 ? "" : verdict(paintRatio <= BUDGET.firstPaintRatio),
+          ],
+        );
+      }
+      rows.push([
+        "CPU throttling rate 6: slowdown measured",
+        `${calibration.factors[6].toFixed(1)} ×`,
+      ]);
     }
     if (ONLY.has("poll")) {
-      log("poll ticks…");
-      const steady = await bench.pollCost(false);
-      const changing = await bench.pollCost(true);
-      if (!changing.renders) throw new Error("alternating figures did not change the screen");
+      log(`polls in real time, ${POLL_WINDOW_MS / 1000} s windows…`);
+      const { steady, changing, idle } = await bench.pollCost();
+      if (!changing.changed) throw new Error("alternating figures did not change the screen");
       results.pollTick = steady;
       results.statusChange = changing;
+      results.idle = idle;
       rows.push(
         [
-          "main thread per poll tick, no change (ms)",
+          "main screen renders per poll, no change",
+          steady.renders.perPoll.toFixed(2),
+          `= ${BUDGET.pollTickRenders} (no commit)`,
+          verdict(steady.renders.perPoll === BUDGET.pollTickRenders),
+        ],
+        [
+          "main thread per poll, no change (ms)",
           steady.task.toFixed(3),
           `≤ ${BUDGET.pollTickMs}`,
           verdict(steady.task <= BUDGET.pollTickMs),
         ],
+        ["main screen renders per poll, figures change", changing.renders.perPoll.toFixed(2)],
         [
-          "main thread per status change (ms)",
+          "main thread per poll, figures change (ms)",
           changing.task.toFixed(3),
           `≤ ${BUDGET.statusChangeMs}`,
           verdict(changing.task <= BUDGET.statusChangeMs),
         ],
-        ["  of it script (ms)", changing.script.toFixed(3)],
+        [
+          "  of it script / frames (ms)",
+          `${changing.script.toFixed(3)} / ${changing.frames.toFixed(3)}`,
+        ],
+        [
+          "garbage collection in tasks of its own, ms per s: app / empty page",
+          `${steady.gcMsPerSecond.toFixed(2)} / ${results.idle.gcMsPerSecond.toFixed(2)}`,
+        ],
       );
     }
     if (ONLY.has("heap")) {
@@ -578,7 +822,7 @@ async function main() {
     }
     console.log(
       `Ларон bench: medians of ${RUNS} runs, Chromium ${browser.version()}` +
-        (CPU_SLOWDOWN > 1 ? `, CPU slowed ${CPU_SLOWDOWN}×` : ""),
+        (CPU_SLOWDOWN > 1 ? `, CPU throttled ${CPU_SLOWDOWN} × beyond start-up` : ""),
     );
     if (results.downloads !== undefined) {
       console.log(

@@ -15,7 +15,9 @@ export function installScriptedHost(options) {
   const channels = ["Нидерланды", "Германия", "Финляндия"];
   const status = () => {
     statusReads += 1;
-    const odd = alternate && statusReads % 2 === 1;
+    counters.statusReads = statusReads;
+    // Each reply of its own: the shown latency and speeds differ from the previous ones.
+    const step = alternate ? statusReads : 0;
     return {
       helper: true,
       running: false,
@@ -25,10 +27,10 @@ export function installScriptedHost(options) {
       autoconnect: false,
       active: 0,
       channels,
-      latency_ms: odd ? 19 : 18,
-      down_bps: odd ? 12_500_000 : 12_400_000,
-      up_bps: odd ? 4_300_000 : 4_200_000,
-      peak_bps: odd ? 48_100_000 : 48_000_000,
+      latency_ms: 18 + (step % 2),
+      down_bps: 12_400_000 + step * 100_000,
+      up_bps: 4_200_000 + step * 10_000,
+      peak_bps: 48_000_000 + step * 1_000,
     };
   };
   const account = () =>
@@ -49,7 +51,7 @@ export function installScriptedHost(options) {
         : Array.from({ length: large.count }, () => 1);
     largeStatus = JSON.stringify({ ...status(), extra });
   }
-  const counters = { commands: 0 };
+  const counters = { commands: 0, statusReads: 0 };
   window.laronBenchHost = counters;
   window.laronHostHandler = (method, args) => {
     counters.commands += 1;

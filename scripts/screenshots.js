@@ -90,8 +90,17 @@ async function settled(page) {
 
 // --- the pictures: file name and how to get there (docs/screens/README.md captions each) -----
 
-/** @type {{ name: string, scene: (page: import("playwright-core").Page) => Promise<void> }[]} */
+/**
+ * `noScript`: the page as it stands before any script has run (scripts off), the frame the build
+ * writes into it.
+ * @type {{ name: string, noScript?: boolean, scene: (page: import("playwright-core").Page) => Promise<void> }[]}
+ */
 const PICTURES = [
+  {
+    name: "main-first-frame",
+    noScript: true,
+    scene: async () => {},
+  },
   {
     name: "main-off",
     scene: async () => {},
@@ -318,12 +327,13 @@ async function draw(browser, baseUrl, picture) {
     userAgent: PHONE_UA,
     locale: "ru-RU",
     timezoneId: "Europe/Moscow",
+    javaScriptEnabled: picture.noScript !== true,
   });
   const page = await context.newPage();
   const errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
   try {
-    await page.clock.setFixedTime(MOMENT);
+    if (picture.noScript !== true) await page.clock.setFixedTime(MOMENT);
     await page.goto(`${baseUrl}?simDelay=0&simReset=1`);
     await caption(page, "Выключен");
     await picture.scene(page);

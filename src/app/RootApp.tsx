@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { HostBridge } from "../host";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { setWindowTitle } from "../platform/windowTitle";
@@ -8,6 +8,7 @@ import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadOnIdle } from "./preloadOnIdle";
+import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
 
 export interface RootAppProps {
@@ -52,6 +53,7 @@ export function RootFrame({ root }: Readonly<{ root: AppRoot }>) {
  * the tree re-renders on the 2-second poll, and only when the poll changed what it shows.
  */
 function LiveMainScreen({ root }: Readonly<{ root: AppRoot }>) {
-  const props = useSyncExternalStore(root.subscribe, () => root.mainScreenProps());
+  const inputs = useCallback(() => root.mainScreenProps(), [root]);
+  const props = useSnapshot(root.subscribe, inputs);
   return <MainScreen {...props} />;
 }

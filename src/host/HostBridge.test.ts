@@ -137,6 +137,35 @@ describe("HostBridge commands", () => {
   });
 });
 
+describe("HostBridge replies", () => {
+  it("gives a reply text it has decoded lately the same document again, a new text a new one", async () => {
+    let text = '{"running":true,"latency_ms":18}';
+    const { bridge } = bridgeAnswering(() => text);
+    const first = await bridge.request("GET", "/status");
+    expect(await bridge.request("GET", "/status")).toBe(first);
+    text = '{"running":true,"latency_ms":19}';
+    const second = await bridge.request("GET", "/status");
+    expect(second).not.toBe(first);
+    expect(second).toEqual({ running: true, latency_ms: 19 });
+    text = '{"running":true,"latency_ms":18}';
+    expect(await bridge.request("GET", "/status")).toBe(first);
+  });
+
+  it("remembers a few texts only: one not seen for a while is decoded again", async () => {
+    let text = '{"n":0}';
+    const { bridge } = bridgeAnswering(() => text);
+    const first = await bridge.request("GET", "/status");
+    for (let n = 1; n <= 8; n += 1) {
+      text = `{"n":${n}}`;
+      await bridge.request("GET", "/status");
+    }
+    text = '{"n":0}';
+    const again = await bridge.request("GET", "/status");
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+  });
+});
+
 describe("HostBridge waits", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

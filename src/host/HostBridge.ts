@@ -34,9 +34,18 @@ function splitTarget(target: string): { path: string; query: string } {
     : { path: withoutFragment, query: "" };
 }
 
+/** How many recent reply texts keep their decoded documents. */
+const REMEMBERED_REPLIES = 8;
+
 /** The one client of the host: sends commands over the method channel and decodes replies. */
 export class HostBridge {
   private disposedFlag = false;
+  /**
+   * The documents of the latest reply texts. The host answers most polls with the text it gave
+   * before; that text gets the same document back, undecoded. Documents are read-only, so
+   * sharing one is safe.
+   */
+  private readonly decoded = new Map<string, ReplyDocument>();
   /** The waits of the calls in flight. */
   private readonly waits = new Set<OneShotTimer>();
 
@@ -95,13 +104,30 @@ export class HostBridge {
       throw new TypeError(`reply of type ${typeof reply} on ${this.channel.name}`);
     }
     try {
-      return decodeReply(reply);
+      return this.decode(reply);
     } catch (error) {
       if (error instanceof InvalidReplyError) {
         throw new HostCommandError(`${this.platformName} вернул неверный ответ.`);
       }
       throw error;
     }
+  }
+
+  private decode(text: string): ReplyDocument {
+    const known = this.decoded.get(text);
+    if (known !== undefined) {
+      // Most recently used last, so the oldest goes first.
+      this.decoded.delete(text);
+      this.decoded.set(text, known);
+      return known;
+    }
+    const document = decodeReply(text);
+    this.decoded.set(text, document);
+    if (this.decoded.size > REMEMBERED_REPLIES) {
+      const oldest = this.decoded.keys().next();
+      if (oldest.done !== true) this.decoded.delete(oldest.value);
+    }
+    return document;
   }
 
   private answerWithinWait(method: ChannelMethod, args: unknown): Promise<unknown> {

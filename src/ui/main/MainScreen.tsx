@@ -1,22 +1,142 @@
-import { useMemo, type ReactElement } from "react";
-import type { PreviewAction } from "./PreviewAction";
-import type { MenuEntry } from "./MenuElement";
+import { memo, useMemo, type ReactElement, type RefObject } from "react";
+import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MoreVertIcon } from "../icons";
 import { AccountChip } from "./AccountChip";
 import { ConnectionButton, connectionButtonEnabled } from "./ConnectionButton";
 import type { MainScreenProps } from "./MainScreenProps";
 import { mainMenu, sessionActive } from "./mainMenu";
 import { MenuButton } from "./MenuButton";
+import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MetricsPanel } from "./MetricsPanel";
 import { NoticeCard } from "./NoticeCard";
+import type { PreviewAction } from "./PreviewAction";
 import { ServerRow } from "./ServerRow";
-import { useStableCallback } from "./useStableCallback";
+import { useScreenCallbacks } from "./useScreenCallbacks";
 import { useShownCount } from "../useShownCount";
 import "./mainScreen.css";
 
 const menuIcon = <MoreVertIcon />;
 
-function doNothing(): void {}
+// The screen has no title bar; its heading is for screen readers only, so that one can jump to
+// the top of the screen by headings as on every other page.
+const heading = <h1 className="main-heading">Ларон</h1>;
+
+// The screen renders after every poll that changed something, mostly the live figures. Its
+// parts are memoised on their own inputs, so such a render draws the figures and skips the rest.
+
+interface HeaderProps {
+  readonly accountCaption: string;
+  readonly onAccountTap: () => void;
+  readonly menuEntries: readonly MenuElement<PreviewAction>[];
+  readonly onMenuChoice: (action: PreviewAction, shown: MenuEntry<PreviewAction>) => void;
+}
+
+const Header = memo(function Header(props: Readonly<HeaderProps>): ReactElement {
+  return (
+    <header className="main-header">
+      <AccountChip caption={props.accountCaption} onTap={props.onAccountTap} />
+      <MenuButton
+        label="Меню"
+        icon={menuIcon}
+        entries={props.menuEntries}
+        onSelect={props.onMenuChoice}
+      />
+    </header>
+  );
+});
+
+interface CardsProps {
+  readonly notice: string | null;
+  readonly onDismissNotice: () => void;
+  readonly updateLabel: string | null;
+  readonly updateActionLabel: string | null;
+  readonly onUpdateTap: (() => void) | null;
+}
+
+const Cards = memo(function Cards(props: Readonly<CardsProps>): ReactElement {
+  const { notice, updateLabel } = props;
+  return (
+    <>
+      {/* Kept in the page while empty, so that a notice appearing in it is announced. */}
+      <div role="status" aria-live="polite">
+        {notice !== null && (
+          <div className="main-card-slot">
+            <NoticeCard text={notice} onDismiss={props.onDismissNotice} />
+          </div>
+        )}
+      </div>
+      {updateLabel !== null && (
+        <div className="main-card-slot">
+          <NoticeCard
+            text={updateLabel}
+            actionLabel={props.updateActionLabel}
+            onAction={props.onUpdateTap}
+          />
+        </div>
+      )}
+    </>
+  );
+});
+
+interface ConnectionProps {
+  readonly state: ConnectionStateView;
+  readonly onTap: (() => void) | null;
+  readonly focusRef: RefObject<HTMLButtonElement | null>;
+}
+
+const Connection = memo(function Connection(props: Readonly<ConnectionProps>): ReactElement {
+  const { state } = props;
+  return (
+    <>
+      <div className="main-button-row">
+        <ConnectionButton state={state} onTap={props.onTap} focusRef={props.focusRef} />
+      </div>
+      <p
+        className="main-caption main-state"
+        role="status"
+        aria-live="polite"
+        data-state={state.name}
+      >
+        {state.caption}
+      </p>
+    </>
+  );
+});
+
+interface ServerListProps {
+  readonly servers: readonly (string | null)[];
+  readonly chosenServer: number;
+  readonly liveServer: number;
+  readonly rowTaps: readonly (() => void)[] | null;
+}
+
+const ServerList = memo(function ServerList(props: Readonly<ServerListProps>): ReactElement {
+  const { servers, chosenServer, liveServer, rowTaps } = props;
+  const hasRows = servers.some((name) => name !== null);
+  const rowsShown = useShownCount(servers.length);
+  return (
+    // A list box only while it has options: an empty one is no list to choose from.
+    <div
+      className="main-servers"
+      role={hasRows ? "listbox" : undefined}
+      aria-label={hasRows ? "Серверы" : undefined}
+    >
+      {servers
+        .slice(0, rowsShown)
+        .map((name, index) =>
+          name === null ? null : (
+            <ServerRow
+              key={index}
+              name={name}
+              selected={index === chosenServer}
+              live={index === liveServer}
+              onTap={rowTaps?.[index] ?? null}
+            />
+          ),
+        )}
+    </div>
+  );
+});
 
 /**
  * The one screen the user lives on: account chip and menu, the notice and update cards, the
@@ -42,16 +162,9 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
     onUpdateTap,
   } = props;
 
-  const onAccountTap = useStableCallback(props.onAccountTap);
-  const onConnectTap = useStableCallback(props.onConnectTap);
-  const onSelectServer = useStableCallback(props.onSelectServer);
-  // The choice goes out as the open menu showed it, so the root runs what the user saw.
-  const onMenuChoice = useStableCallback((action: PreviewAction, shown: MenuEntry<PreviewAction>) =>
-    props.onAction(action, shown.checked === true),
-  );
-  const onDismissNotice = useStableCallback(props.onDismissNotice);
-  const stableUpdateTap = useStableCallback(onUpdateTap ?? doNothing);
-  const updateTap = onUpdateTap === null ? null : stableUpdateTap;
+  const { onAccountTap, onConnectTap, onSelectServer, onMenuChoice, onDismissNotice, ...stable } =
+    useScreenCallbacks(props);
+  const updateTap = onUpdateTap === null ? null : stable.onUpdateTap;
 
   const menuEntries = useMemo(
     () => mainMenu({ connectionState, canConnect, autoConnect, signedIn }),
@@ -71,68 +184,33 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
   );
 
   const liveServer = connectionState.name === "on" ? activeServer : -1;
-  const hasRows = servers.some((name) => name !== null);
-  const rowsShown = useShownCount(servers.length);
   const buttonTap = connectionButtonEnabled(connectionState, canConnect) ? onConnectTap : null;
 
   return (
     <div className="main-frame">
       <main className="main-scroller">
         <div className="main-column">
-          <h1 className="main-heading">Ларон</h1>
-          <header className="main-header">
-            <AccountChip caption={accountCaption} onTap={onAccountTap} />
-            <MenuButton
-              label="Меню"
-              icon={menuIcon}
-              entries={menuEntries}
-              onSelect={onMenuChoice}
-            />
-          </header>
-          {/* Kept in the page while empty, so that a notice appearing in it is announced. */}
-          <div role="status" aria-live="polite">
-            {notice !== null && (
-              <div className="main-card-slot">
-                <NoticeCard text={notice} onDismiss={onDismissNotice} />
-              </div>
-            )}
-          </div>
-          {updateLabel !== null && (
-            <div className="main-card-slot">
-              <NoticeCard text={updateLabel} actionLabel={updateActionLabel} onAction={updateTap} />
-            </div>
-          )}
-          <div className="main-button-row">
-            <ConnectionButton state={connectionState} onTap={buttonTap} focusRef={connectFocus} />
-          </div>
-          <p
-            className="main-caption main-state"
-            role="status"
-            aria-live="polite"
-            data-state={connectionState.name}
-          >
-            {connectionState.caption}
-          </p>
-          {/* A list box only while it has options: an empty one is no list to choose from. */}
-          <div
-            className="main-servers"
-            role={hasRows ? "listbox" : undefined}
-            aria-label={hasRows ? "Серверы" : undefined}
-          >
-            {servers
-              .slice(0, rowsShown)
-              .map((name, index) =>
-                name === null ? null : (
-                  <ServerRow
-                    key={index}
-                    name={name}
-                    selected={index === chosenServer}
-                    live={index === liveServer}
-                    onTap={rowTaps?.[index] ?? null}
-                  />
-                ),
-              )}
-          </div>
+          {heading}
+          <Header
+            accountCaption={accountCaption}
+            onAccountTap={onAccountTap}
+            menuEntries={menuEntries}
+            onMenuChoice={onMenuChoice}
+          />
+          <Cards
+            notice={notice}
+            onDismissNotice={onDismissNotice}
+            updateLabel={updateLabel}
+            updateActionLabel={updateActionLabel}
+            onUpdateTap={updateTap}
+          />
+          <Connection state={connectionState} onTap={buttonTap} focusRef={connectFocus} />
+          <ServerList
+            servers={servers}
+            chosenServer={chosenServer}
+            liveServer={liveServer}
+            rowTaps={rowTaps}
+          />
           <div className="main-metrics">
             <MetricsPanel texts={metricTexts} />
           </div>
