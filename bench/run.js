@@ -298,7 +298,8 @@ class Bench {
 
   /**
    * How much slower Chromium's CPU throttling makes a fixed piece of script, per rate: the
-   * rate is a target, and the slowdown it gives is not quite the rate.
+   * rate is a target, and the slowdown it gives is not quite the rate. The quickest of five
+   * runs at each rate counts: the one least disturbed by other work on the machine.
    */
   async calibrate() {
     const work = () => {
@@ -307,21 +308,21 @@ class Bench {
       for (let i = 0; i < 3e7; i += 1) x = (x + i * 7) % 1000003;
       return { ms: performance.now() - start, x };
     };
-    const timeAt = async (cpu) => {
-      const times = [];
-      for (let run = 0; run < 3; run += 1) {
+    const rates = [1, ...STARTUP_CPU_RATES.filter((rate) => rate > 1), 6];
+    const times = new Map(rates.map((rate) => [rate, []]));
+    // The rates take turns, so that a busier moment of the machine falls on all of them.
+    for (let run = 0; run < 5; run += 1) {
+      for (const cpu of rates) {
         const session = await this.open({ path: "bench/idle.html", host: null, cpu });
         await session.page.goto(session.url);
-        times.push((await session.page.evaluate(work)).ms);
+        times.get(cpu).push((await session.page.evaluate(work)).ms);
         await Bench.close(session);
       }
-      return median(times);
-    };
-    const base = await timeAt(1);
-    const factors = {};
-    for (const cpu of [...STARTUP_CPU_RATES, 6].filter((rate) => rate > 1)) {
-      factors[cpu] = (await timeAt(cpu)) / base;
     }
+    const quickest = (cpu) => Math.min(...times.get(cpu));
+    const base = quickest(1);
+    const factors = {};
+    for (const cpu of rates.slice(1)) factors[cpu] = quickest(cpu) / base;
     return { baseMs: base, factors };
   }
 
@@ -548,18 +549,8 @@ class Bench {
   }
 }
 
-const GC_EVENTS = new Set([
-  "MajorGC",
-  "MinorGC",
-  "V8.GCIncrementalMarking",
-  "V8.GCIncrementalMarkingStart",
-  "V8.GCFinalizeMC",
-  "V8.GCScavenger",
-  "V8.GC_MC_BACKGROUND_MARKING",
-  "BlinkGC.AtomicPhase",
-  "V8.GCPhantomHandleProcessingCallback",
-  "V8.GCCompactor",
-]);
+/** Trace events of garbage collection: V8's (MajorGC, MinorGC, V8.GC…) and Blink's (BlinkGC…). */
+const isCollection = (name) => /GC/.test(name);
 const FRAME_EVENTS = new Set([
   "UpdateLayoutTree",
   "Layout",
@@ -599,7 +590,7 @@ function mainThreadWork(events) {
         event.name !== "ThreadControllerImpl::RunTask",
     );
     const largest = inside.reduce((a, b) => (b.dur > (a?.dur ?? -1) ? b : a), null);
-    if (largest !== null && GC_EVENTS.has(largest.name)) {
+    if (largest !== null && isCollection(largest.name)) {
       gc += task.dur / 1000;
       continue;
     }
