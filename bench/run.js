@@ -162,7 +162,7 @@ class Bench {
   }
 
   /** A fresh context (empty cache: a cold start) with the scripted host and the CDP session. */
-  async open({ path = "", host = {}, clock = false, cpu = CPU_SLOWDOWN } = {}) {
+  async open({ path = "", host = {}, clock = false, cpu = CPU_SLOWDOWN, metrics = true } = {}) {
     const context = await this.browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: "ru-RU",
@@ -177,7 +177,7 @@ class Bench {
     await page.addInitScript(watchForReadyScreen);
     if (clock) await page.clock.install();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
+    if (metrics) await cdp.send("Performance.enable");
     if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
     const responses = [];
     page.on("response", (response) => responses.push(response));
@@ -373,22 +373,19 @@ class Bench {
   }
 
   async tracedWindow({ path, host }) {
-    const session = await this.open({ path, host });
+    const session = await this.open({ path, host, metrics: false });
     const { page, cdp } = session;
     await page.goto(session.url);
     if (host !== null) await Bench.readyAt(page);
     await settle(page, POLL_WARM_UP_MS);
     // What the window shows is read before and after it, never during it: reading the page
-    // costs its main thread too.
+    // (or observing it) costs its main thread too.
     const polls = () => page.evaluate(() => window.laronBenchHost?.statusReads ?? 0);
-    await page.evaluate(() => {
-      window.laronBenchFigureChanges = 0;
-      const figures = document.querySelector("main dl");
-      if (figures === null) return;
-      new MutationObserver((records) => {
-        window.laronBenchFigureChanges += records.length;
-      }).observe(figures, { subtree: true, childList: true, characterData: true });
-    });
+    const figures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("main dd")].map((figure) => figure.textContent).join(" "),
+      );
+    const shownBefore = await figures();
     const first = await polls();
     const events = [];
     cdp.on("Tracing.dataCollected", (event) => events.push(...event.value));
@@ -401,9 +398,14 @@ class Bench {
     await cdp.send("Tracing.end");
     await complete;
     const answered = (await polls()) - first;
-    const changes = await page.evaluate(() => window.laronBenchFigureChanges ?? 0);
+    const changed = (await figures()) !== shownBefore;
+    const { frameTree } = await cdp.send("Page.getFrameTree");
     await Bench.close(session);
-    return { ...mainThreadWork(events), polls: Math.max(1, answered), changed: changes > 0 };
+    return {
+      ...mainThreadWork(events, frameTree.frame.id),
+      polls: Math.max(1, answered),
+      changed,
+    };
   }
 
   /**
@@ -551,6 +553,19 @@ class Bench {
 
 /** Trace events of garbage collection: V8's (MajorGC, MinorGC, V8.GC…) and Blink's (BlinkGC…). */
 const isCollection = (name) => /GC/.test(name);
+/** What a task of the page's own is made of: its script, or a frame. */
+const PAGE_EVENTS = new Set([
+  "TimerFire",
+  "FunctionCall",
+  "RunMicrotasks",
+  "EventDispatch",
+  "FireAnimationFrame",
+  "WebFrameWidgetImpl::BeginMainFrame",
+  "UpdateLayoutTree",
+  "Layout",
+  "Paint",
+  "Commit",
+]);
 const FRAME_EVENTS = new Set([
   "UpdateLayoutTree",
   "Layout",
@@ -561,18 +576,26 @@ const FRAME_EVENTS = new Set([
 ]);
 
 /**
- * The main thread's tasks in a trace of one page: their time on the CPU (the thread's own time,
- * not the wall clock's, which also counts the moments a busy machine gave the CPU to another
- * process), less the tasks that are a garbage collection alone (counted apart), and the parts
- * that were script and frame work.
+ * The page's tasks on its main thread in a trace (the thread that ran the frame `frameId`):
+ * their time on the CPU (the thread's own time, not the wall clock's, which also counts the
+ * moments a busy machine gave the CPU to another process). Garbage collections that are tasks
+ * of their own are counted apart; the parts that were script and frame work are given too.
  */
-function mainThreadWork(events) {
+function mainThreadWork(events, frameId) {
   const cpu = (event) => (event.tdur ?? event.dur) / 1000;
+  // The trace holds every process of the browser, spare renderers included: only the thread
+  // that ran the page's own frame counts.
   const mainThreads = new Set(
+    events
+      .filter((event) => (event.args?.data?.frame ?? event.args?.frame) === frameId)
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const rendererMains = new Set(
     events
       .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
       .map((event) => `${event.pid}:${event.tid}`),
   );
+  for (const thread of mainThreads) if (!rendererMains.has(thread)) mainThreads.delete(thread);
   const onMain = events.filter(
     (event) => event.ph === "X" && mainThreads.has(`${event.pid}:${event.tid}`),
   );
@@ -591,10 +614,14 @@ function mainThreadWork(events) {
     );
     const largest = inside.reduce((a, b) => (b.dur > (a?.dur ?? -1) ? b : a), null);
     if (largest !== null && isCollection(largest.name)) {
-      gc += task.dur / 1000;
+      gc += cpu(task);
       continue;
     }
-    work += task.dur / 1000;
+    // Chromium's own housekeeping (its messages, memory monitor, heap sweeping) runs on any
+    // page and not at the page's bidding: what counts is the tasks that ran the page's script
+    // or drew a frame.
+    if (!inside.some((event) => PAGE_EVENTS.has(event.name))) continue;
+    work += cpu(task);
     for (const event of inside) {
       if (event.name === "FunctionCall" || event.name === "RunMicrotasks") script += cpu(event);
       if (FRAME_EVENTS.has(event.name)) frames += cpu(event);

@@ -5,35 +5,40 @@ export interface MetricsPanelProps {
   readonly texts: readonly [string, string, string, string];
 }
 
+// The label carries both separators: the style sheet shows ", " when the four cells stand in
+// one row and the line break when they stand in two, from the panel's width alone, so nothing
+// is measured while the screen is drawn. The labels never change: each is one element, made
+// once, which a render of its cell passes over.
+function label(name: string, unit: string): ReactElement {
+  return (
+    <dt className="main-metric-label">
+      {name}
+      <span className="main-metric-inline">, </span>
+      <br className="main-metric-break" />
+      {unit}
+    </dt>
+  );
+}
+
 const CELLS = [
-  { name: "отклик", unit: "мс" },
-  { name: "приём", unit: "Мбит/с" },
-  { name: "отдача", unit: "Мбит/с" },
-  { name: "пик", unit: "Мбит/с" },
+  { key: "latency", label: label("отклик", "мс") },
+  { key: "receive", label: label("приём", "Мбит/с") },
+  { key: "send", label: label("отдача", "Мбит/с") },
+  { key: "peak", label: label("пик", "Мбит/с") },
 ] as const;
 
 interface MetricCellProps {
-  readonly name: string;
-  readonly unit: string;
+  readonly label: ReactElement;
   readonly value: string;
 }
 
-// The label carries both separators: the style sheet shows ", " when the four cells stand in
-// one row and the line break when they stand in two, from the panel's width alone, so nothing
-// is measured while the screen is drawn.
 const MetricCell = memo(function MetricCell({
-  name,
-  unit,
+  label,
   value,
 }: Readonly<MetricCellProps>): ReactElement {
   return (
     <div className="main-metric">
-      <dt className="main-metric-label">
-        {name}
-        <span className="main-metric-inline">, </span>
-        <br className="main-metric-break" />
-        {unit}
-      </dt>
+      {label}
       <dd className="main-metric-value">{value}</dd>
     </div>
   );
@@ -43,7 +48,7 @@ function MetricsPanelView({ texts }: Readonly<MetricsPanelProps>): ReactElement 
   return (
     <dl className="main-metrics-grid">
       {CELLS.map((cell, index) => (
-        <MetricCell key={cell.name} name={cell.name} unit={cell.unit} value={texts[index] ?? ""} />
+        <MetricCell key={cell.key} label={cell.label} value={texts[index] ?? ""} />
       ))}
     </dl>
   );
