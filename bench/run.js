@@ -332,18 +332,29 @@ class Bench {
    * (the poll's timer, the replies, the render, style, layout, paint, the garbage collections
    * it triggers), except the collections that run as tasks of their own: V8 runs them on any
    * page, an empty one too, every few seconds; they are reported apart, beside the empty page's.
+   * The static page answers the same changing polls in the same runs: what a poll that changes
+   * four figures costs the browser with next to no script of its own.
    */
   async pollCost() {
-    const runs = { steady: [], changing: [], idle: [] };
+    const runs = { steady: [], changing: [], idle: [], baseline: [] };
     for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 5)); run += 1) {
       for (const [into, path, host] of [
         [runs.steady, "", { alternate: false }],
         [runs.changing, "", { alternate: true }],
         [runs.idle, "bench/idle.html", null],
+        [runs.baseline, "bench/baseline.html", { alternate: true }],
       ]) {
         const window = await this.tracedWindow({ path, host });
+        const name =
+          path === ""
+            ? host.alternate
+              ? "changing"
+              : "steady"
+            : host === null
+              ? "empty page"
+              : "static page, changing";
         log(
-          `  ${path === "" ? (host.alternate ? "changing" : "steady") : "empty page"}: ` +
+          `  ${name}: ` +
             `${window.work.toFixed(1)} ms of tasks over ${window.polls} polls ` +
             `(script ${window.script.toFixed(1)}, frames ${window.frames.toFixed(1)}, ` +
             `collections apart ${window.gc.toFixed(1)})`,
@@ -364,6 +375,13 @@ class Bench {
     return {
       steady: await summary(runs.steady, false),
       changing: await summary(runs.changing, true),
+      baseline: {
+        task: median(runs.baseline.map((run) => (run.work - idleWork) / run.polls)),
+        script: median(runs.baseline.map((run) => run.script / run.polls)),
+        frames: median(runs.baseline.map((run) => run.frames / run.polls)),
+        changed: runs.baseline.every((run) => run.changed),
+        runs: runs.baseline,
+      },
       idle: {
         workPerSecond: idleWork / (POLL_WINDOW_MS / 1000),
         gcMsPerSecond: median(runs.idle.map((run) => run.gc / (POLL_WINDOW_MS / 1000))),
@@ -383,7 +401,9 @@ class Bench {
     const polls = () => page.evaluate(() => window.laronBenchHost?.statusReads ?? 0);
     const figures = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll("main dd")].map((figure) => figure.textContent).join(" "),
+        [...document.querySelectorAll("main dd, main .value")]
+          .map((figure) => figure.textContent)
+          .join(" "),
       );
     const shownBefore = await figures();
     const first = await polls();
@@ -744,10 +764,13 @@ async function main() {
     }
     if (ONLY.has("poll")) {
       log(`polls in real time, ${POLL_WINDOW_MS / 1000} s windows…`);
-      const { steady, changing, idle } = await bench.pollCost();
-      if (!changing.changed) throw new Error("alternating figures did not change the screen");
+      const { steady, changing, baseline, idle } = await bench.pollCost();
+      if (!changing.changed || !baseline.changed) {
+        throw new Error("alternating figures did not change the screen");
+      }
       results.pollTick = steady;
       results.statusChange = changing;
+      results.baselineStatusChange = baseline;
       results.idle = idle;
       rows.push(
         [
@@ -772,6 +795,11 @@ async function main() {
         [
           "  of it script / frames (ms)",
           `${changing.script.toFixed(3)} / ${changing.frames.toFixed(3)}`,
+        ],
+        ["static page, per poll, figures change (ms)", baseline.task.toFixed(3)],
+        [
+          "  of it script / frames (ms)",
+          `${baseline.script.toFixed(3)} / ${baseline.frames.toFixed(3)}`,
         ],
         [
           "garbage collection in tasks of its own, ms per s: app / empty page",
