@@ -12,6 +12,8 @@
 export function installScriptedHost(options) {
   const { signedIn = false, alternate = false, large = null } = options ?? {};
   let statusReads = 0;
+  const counters = { commands: 0, statusReads: 0 };
+  window.laronBenchHost = counters;
   const channels = ["Нидерланды", "Германия", "Финляндия"];
   const status = () => {
     statusReads += 1;
@@ -51,8 +53,6 @@ export function installScriptedHost(options) {
         : Array.from({ length: large.count }, () => 1);
     largeStatus = JSON.stringify({ ...status(), extra });
   }
-  const counters = { commands: 0, statusReads: 0 };
-  window.laronBenchHost = counters;
   window.laronHostHandler = (method, args) => {
     counters.commands += 1;
     if (method !== "request") return Promise.resolve("{}");
