@@ -550,24 +550,33 @@ class Bench {
   async largeReplyCost(large) {
     const perTick = [];
     for (let run = 0; run < 3; run += 1) {
-      const session = await this.open({ host: { large }, clock: true });
-      const { page, cdp } = session;
-      await page.goto(session.url);
-      await page.getByRole("button", { name: "Меню" }).waitFor();
-      await page.clock.runFor(POLL_MS * 3);
-      await settle(page, 300);
-      const start = await Bench.mainThread(cdp);
-      for (let tick = 0; tick < LARGE_TICKS_PER_RUN; tick += 1) {
-        await page.clock.runFor(POLL_MS);
-        await settle(page);
-      }
-      const end = await Bench.mainThread(cdp);
-      await Bench.close(session);
-      const idle = await this.tickCost({ path: "bench/idle.html", host: null });
-      // The clock runs the page's timers inside DevTools commands: their time is the page's.
-      perTick.push((end.task - start.task) / LARGE_TICKS_PER_RUN - idle.task);
+      const app = await this.fastForwardedTicks({ path: "", host: { large } });
+      const idle = await this.fastForwardedTicks({ path: "bench/idle.html", host: null });
+      perTick.push(app - idle);
     }
     return { task: median(perTick), runs: perTick };
+  }
+
+  /**
+   * Main-thread time per tick over LARGE_TICKS_PER_RUN poll periods of a fast-forwarded clock,
+   * after three periods of warm-up. The clock runs the page's timers inside DevTools commands:
+   * their time is the page's.
+   */
+  async fastForwardedTicks({ path, host }) {
+    const session = await this.open({ path, host, clock: true });
+    const { page, cdp } = session;
+    await page.goto(session.url);
+    if (host !== null) await page.getByRole("button", { name: "Меню" }).waitFor();
+    await page.clock.runFor(POLL_MS * 3);
+    await settle(page, 300);
+    const start = await Bench.mainThread(cdp);
+    for (let tick = 0; tick < LARGE_TICKS_PER_RUN; tick += 1) {
+      await page.clock.runFor(POLL_MS);
+      await settle(page);
+    }
+    const end = await Bench.mainThread(cdp);
+    await Bench.close(session);
+    return (end.task - start.task) / LARGE_TICKS_PER_RUN;
   }
 }
 

@@ -5,9 +5,9 @@
 /**
  * Runs in the page before any of its scripts. Options: `signedIn`; `alternate`, which makes
  * the live figures of the status document change on every GET /status (a re-render per tick);
- * and `large`, which makes every status reply the same large text, written once: `{ kind:
- * "text", chars }` adds a string of that many characters, `{ kind: "numbers", count }` a list of
- * that many small integers.
+ * and `large`, which makes every status reply a large text whose body is written once (a
+ * leading counter makes each reply a text of its own): `{ kind: "text", chars }` adds a string
+ * of that many characters, `{ kind: "numbers", count }` a list of that many small integers.
  */
 export function installScriptedHost(options) {
   const { signedIn = false, alternate = false, large = null } = options ?? {};
@@ -51,13 +51,18 @@ export function installScriptedHost(options) {
       large.kind === "text"
         ? "ж".repeat(large.chars)
         : Array.from({ length: large.count }, () => 1);
-    largeStatus = JSON.stringify({ ...status(), extra });
+    // The body is written once; every reply is a text of its own (a leading counter changes),
+    // so that the page reads each one rather than knowing it from the previous poll.
+    largeStatus = JSON.stringify({ ...status(), extra }).slice(1);
   }
   window.laronHostHandler = (method, args) => {
     counters.commands += 1;
     if (method !== "request") return Promise.resolve("{}");
     const key = `${String(args?.method)} ${String(args?.target)}`;
-    if (key === "GET /status" && largeStatus !== null) return Promise.resolve(largeStatus);
+    if (key === "GET /status" && largeStatus !== null) {
+      counters.statusReads += 1;
+      return Promise.resolve(`{"reply":${counters.statusReads},${largeStatus}`);
+    }
     const reply = replies[key];
     return Promise.resolve(JSON.stringify(reply === undefined ? {} : reply()));
   };

@@ -1,4 +1,4 @@
-import { HostBridge } from "./HostBridge";
+import { HostBridge, REMEMBERED_REPLY_LENGTH } from "./HostBridge";
 import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
 import { MissingPluginError, PlatformError } from "../platform/MethodChannel";
 import { REPLY_WAITS } from "./replyWaits";
@@ -163,6 +163,15 @@ describe("HostBridge replies", () => {
     const again = await bridge.request("GET", "/status");
     expect(again).not.toBe(first);
     expect(again).toEqual(first);
+  });
+
+  it("neither keeps nor looks up a text longer than a real reply", async () => {
+    const long = `{"running":true,"note":"${"ж".repeat(REMEMBERED_REPLY_LENGTH)}"}`;
+    const { bridge } = bridgeAnswering(() => long);
+    const first = await bridge.request("GET", "/status");
+    const second = await bridge.request("GET", "/status");
+    expect(second).not.toBe(first);
+    expect(second).toEqual(first);
   });
 });
 

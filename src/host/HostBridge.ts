@@ -36,6 +36,12 @@ function splitTarget(target: string): { path: string; query: string } {
 
 /** How many recent reply texts keep their decoded documents. */
 const REMEMBERED_REPLIES = 8;
+/**
+ * The longest reply text that is looked up and kept, in UTF-16 code units. A real reply is a
+ * few kilobytes; looking a text up hashes the whole of it, which for a flood of ten megabytes
+ * would cost more than refusing it, and eight such texts kept would hold their documents.
+ */
+export const REMEMBERED_REPLY_LENGTH = 65_536;
 
 /** The one client of the host: sends commands over the method channel and decodes replies. */
 export class HostBridge {
@@ -114,6 +120,7 @@ export class HostBridge {
   }
 
   private decode(text: string): ReplyDocument {
+    if (text.length > REMEMBERED_REPLY_LENGTH) return decodeReply(text);
     const known = this.decoded.get(text);
     if (known !== undefined) {
       // Most recently used last, so the oldest goes first.
