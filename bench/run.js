@@ -338,21 +338,13 @@ class Bench {
   async pollCost() {
     const runs = { steady: [], changing: [], idle: [], baseline: [] };
     for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 5)); run += 1) {
-      for (const [into, path, host] of [
-        [runs.steady, "", { alternate: false }],
-        [runs.changing, "", { alternate: true }],
-        [runs.idle, "bench/idle.html", null],
-        [runs.baseline, "bench/baseline.html", { alternate: true }],
+      for (const [into, name, path, host] of [
+        [runs.steady, "steady", "", { alternate: false }],
+        [runs.changing, "changing", "", { alternate: true }],
+        [runs.idle, "empty page", "bench/idle.html", null],
+        [runs.baseline, "static page, changing", "bench/baseline.html", { alternate: true }],
       ]) {
         const window = await this.tracedWindow({ path, host });
-        const name =
-          path === ""
-            ? host.alternate
-              ? "changing"
-              : "steady"
-            : host === null
-              ? "empty page"
-              : "static page, changing";
         log(
           `  ${name}: ` +
             `${window.work.toFixed(1)} ms of tasks over ${window.polls} polls ` +
@@ -363,25 +355,22 @@ class Bench {
       }
     }
     const idleWork = median(runs.idle.map((run) => run.work));
-    const summary = async (list, alternate) => ({
+    const perPoll = (list) => ({
       task: median(list.map((run) => (run.work - idleWork) / run.polls)),
       script: median(list.map((run) => run.script / run.polls)),
       frames: median(list.map((run) => run.frames / run.polls)),
-      gcMsPerSecond: median(list.map((run) => run.gc / (POLL_WINDOW_MS / 1000))),
       changed: list.every((run) => run.changed),
-      renders: await this.mainScreenRenders(alternate),
       runs: list,
+    });
+    const summary = async (list, alternate) => ({
+      ...perPoll(list),
+      gcMsPerSecond: median(list.map((run) => run.gc / (POLL_WINDOW_MS / 1000))),
+      renders: await this.mainScreenRenders(alternate),
     });
     return {
       steady: await summary(runs.steady, false),
       changing: await summary(runs.changing, true),
-      baseline: {
-        task: median(runs.baseline.map((run) => (run.work - idleWork) / run.polls)),
-        script: median(runs.baseline.map((run) => run.script / run.polls)),
-        frames: median(runs.baseline.map((run) => run.frames / run.polls)),
-        changed: runs.baseline.every((run) => run.changed),
-        runs: runs.baseline,
-      },
+      baseline: perPoll(runs.baseline),
       idle: {
         workPerSecond: idleWork / (POLL_WINDOW_MS / 1000),
         gcMsPerSecond: median(runs.idle.map((run) => run.gc / (POLL_WINDOW_MS / 1000))),
@@ -651,12 +640,29 @@ function mainThreadWork(events, frameId) {
     // or drew a frame.
     if (!inside.some((event) => PAGE_EVENTS.has(event.name))) continue;
     work += cpu(task);
-    for (const event of inside) {
-      if (event.name === "FunctionCall" || event.name === "RunMicrotasks") script += cpu(event);
-      if (FRAME_EVENTS.has(event.name)) frames += cpu(event);
-    }
+    script += outermost(inside.filter(isScript)).reduce((sum, event) => sum + cpu(event), 0);
+    frames += outermost(inside.filter((event) => FRAME_EVENTS.has(event.name))).reduce(
+      (sum, event) => sum + cpu(event),
+      0,
+    );
   }
   return { work, gc, script, frames };
+}
+
+const isScript = (event) => event.name === "FunctionCall" || event.name === "RunMicrotasks";
+
+/**
+ * The events of a list that no other event of it encloses: a render run from the microtask
+ * queue is a FunctionCall inside RunMicrotasks, a box's paint lies inside the document's, and
+ * each is counted once.
+ */
+function outermost(events) {
+  const encloses = (outer, inner) =>
+    outer !== inner &&
+    outer.tid === inner.tid &&
+    outer.ts <= inner.ts &&
+    inner.ts + inner.dur <= outer.ts + outer.dur;
+  return events.filter((event) => !events.some((other) => encloses(other, event)));
 }
 
 /** Lets the page finish what the last step queued (renders run in tasks of their own). */
