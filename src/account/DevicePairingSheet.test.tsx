@@ -28,6 +28,16 @@ async function openPage(addDeviceMode: boolean) {
   return { host, close, view };
 }
 
+/** Enters a new device's code on the add-device page; the host finds its request pending. */
+async function lookUpPendingRequest(host: AccountTestHost) {
+  host.answers.set("/account/pair/device-code/inspect", { request_id: "r1", status: "pending" });
+  fireEvent.change(screen.getByLabelText("Код с нового устройства"), {
+    target: { value: "123456" },
+  });
+  fireEvent.click(screen.getByRole("button", { name: "Продолжить" }));
+  await act(settle);
+}
+
 setUpModelTests({ now: NOW });
 beforeEach(() => {
   setDeviceNameForTesting("Pixel 7");
@@ -115,12 +125,7 @@ describe("add-device mode", () => {
 
   it("shows progress in the bar while the approval runs", async () => {
     const { host } = await openPage(true);
-    host.answers.set("/account/pair/device-code/inspect", { request_id: "r1", status: "pending" });
-    fireEvent.change(screen.getByLabelText("Код с нового устройства"), {
-      target: { value: "123456" },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "Продолжить" }));
-    await act(settle);
+    await lookUpPendingRequest(host);
     expect(screen.queryByRole("progressbar")).toBeNull();
     host.channel.hold = (key) => key === "/account/pair/device-code/approve";
     fireEvent.click(screen.getByRole("button", { name: "Подтвердить добавление" }));
@@ -131,12 +136,7 @@ describe("add-device mode", () => {
 
   it("names a request without a name Новое устройство", async () => {
     const { host } = await openPage(true);
-    host.answers.set("/account/pair/device-code/inspect", { request_id: "r1", status: "pending" });
-    fireEvent.change(screen.getByLabelText("Код с нового устройства"), {
-      target: { value: "123456" },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "Продолжить" }));
-    await act(settle);
+    await lookUpPendingRequest(host);
     expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent("Новое устройство");
   });
 });

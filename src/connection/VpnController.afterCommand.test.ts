@@ -1,7 +1,7 @@
 import { HostBridge } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
+import { shownStateName } from "../testing/shownState";
 import { ScriptedChannel, type ChannelCall } from "../testing/ScriptedChannel";
-import { deriveConnectionState } from "./deriveConnectionState";
 import { VpnController } from "./VpnController";
 
 type Doc = Record<string, unknown>;
@@ -19,14 +19,7 @@ function setUp(status: Doc, account: Doc = { signed_in: true }) {
     return "{}";
   };
   const controller = new VpnController(new HostBridge("Android", channel));
-  const state = () =>
-    deriveConnectionState(
-      controller.statusDocument,
-      controller.accountDocument,
-      controller.disconnecting,
-      controller.pendingConnect !== null,
-      Date.now(),
-    ).name;
+  const state = () => shownStateName(controller);
   /** Polls from now on stay pending until answered. */
   const holdPolls = () => {
     channel.hold = (key) => key === "/status" || key === "/account/status";

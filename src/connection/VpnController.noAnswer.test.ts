@@ -1,8 +1,8 @@
 import { HostBridge, REPLY_WAITS } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { own, setUpModelTests } from "../testing/modelTeardown";
+import { shownStateName } from "../testing/shownState";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { deriveConnectionState } from "./deriveConnectionState";
 import { FRESH_STATE_WAIT_MS, VpnController } from "./VpnController";
 
 type Doc = Record<string, unknown>;
@@ -29,14 +29,7 @@ function setUp(status: Doc = {}, account: Doc = { signed_in: true }, lost: strin
   };
   channel.hold = (key) => host.lost.has(key);
   const controller = own(() => new VpnController(new HostBridge("Android", channel)));
-  const state = () =>
-    deriveConnectionState(
-      controller.statusDocument,
-      controller.accountDocument,
-      controller.disconnecting,
-      controller.pendingConnect !== null,
-      Date.now(),
-    ).name;
+  const state = () => shownStateName(controller);
   return { channel, host, controller, state };
 }
 

@@ -1,8 +1,8 @@
 import { HostBridge, HostCommandError, PlatformError } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { own, setUpModelTests } from "../testing/modelTeardown";
+import { shownStateName } from "../testing/shownState";
 import { ScriptedChannel, type ChannelCall } from "../testing/ScriptedChannel";
-import { deriveConnectionState } from "./deriveConnectionState";
 import { VpnController } from "./VpnController";
 
 interface Host {
@@ -33,14 +33,7 @@ function setup(initial: Partial<Host> = {}) {
     channel,
     controller,
     notifications: () => notifications,
-    state: () =>
-      deriveConnectionState(
-        controller.statusDocument,
-        controller.accountDocument,
-        controller.disconnecting,
-        controller.pendingConnect !== null,
-        Date.now(),
-      ).name,
+    state: () => shownStateName(controller),
   };
 }
 
