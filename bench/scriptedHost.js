@@ -11,29 +11,27 @@
  */
 export function installScriptedHost(options) {
   const { signedIn = false, alternate = false, large = null } = options ?? {};
-  let statusReads = 0;
   const counters = { commands: 0, statusReads: 0 };
   window.laronBenchHost = counters;
   const channels = ["Нидерланды", "Германия", "Финляндия"];
+  const statusDocument = (step) => ({
+    helper: true,
+    running: false,
+    verified: false,
+    primary: false,
+    allow_server_selection: true,
+    autoconnect: false,
+    active: 0,
+    channels,
+    latency_ms: 18 + (step % 2),
+    down_bps: 12_400_000 + step * 100_000,
+    up_bps: 4_200_000 + step * 10_000,
+    peak_bps: 48_000_000 + step * 1_000,
+  });
   const status = () => {
-    statusReads += 1;
-    counters.statusReads = statusReads;
+    counters.statusReads += 1;
     // Each reply of its own: the shown latency and speeds differ from the previous ones.
-    const step = alternate ? statusReads : 0;
-    return {
-      helper: true,
-      running: false,
-      verified: false,
-      primary: false,
-      allow_server_selection: true,
-      autoconnect: false,
-      active: 0,
-      channels,
-      latency_ms: 18 + (step % 2),
-      down_bps: 12_400_000 + step * 100_000,
-      up_bps: 4_200_000 + step * 10_000,
-      peak_bps: 48_000_000 + step * 1_000,
-    };
+    return statusDocument(alternate ? counters.statusReads : 0);
   };
   const account = () =>
     signedIn
@@ -53,7 +51,7 @@ export function installScriptedHost(options) {
         : Array.from({ length: large.count }, () => 1);
     // The body is written once; every reply is a text of its own (a leading counter changes),
     // so that the page reads each one rather than knowing it from the previous poll.
-    largeStatus = JSON.stringify({ ...status(), extra }).slice(1);
+    largeStatus = JSON.stringify({ ...statusDocument(0), extra }).slice(1);
   }
   window.laronHostHandler = (method, args) => {
     counters.commands += 1;
