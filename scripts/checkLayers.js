@@ -21,7 +21,7 @@ export const layers = [
     folder: "platform",
     holds: "the outside world: window, document, Capacitor, Intl; the channel and its transports",
     imports: [],
-    packages: ["@capacitor", "react"],
+    packages: ["@capacitor", "react", "preact"],
   },
   {
     folder: "host",
@@ -52,33 +52,45 @@ export const layers = [
     holds:
       "view parts every page uses: the page frame, the type scale, icons, on-demand loading, the page's own model",
     imports: ["platform"],
-    packages: ["react", "@mui", "@emotion"],
+    packages: ["react", "preact", "@mui", "@emotion"],
+  },
+  {
+    folder: "ui/theme",
+    holds:
+      "the one theme the pages, the dialogs and the menu are drawn in: colours, component defaults, the Russian texts",
+    imports: ["ui", "platform"],
+    packages: ["react", "preact", "@mui", "@emotion"],
+  },
+  {
+    folder: "ui/menu",
+    holds: "the menu control: the menu button, its panel, its tooltip and their placement",
+    imports: ["ui/theme", "ui", "platform"],
+    packages: ["react", "preact", "@mui", "@emotion"],
   },
   {
     folder: "ui/main",
-    holds:
-      "the main screen's pure view, the menu and its actions, the menu button and the theme the pages share",
-    imports: ["ui", "connection", "platform"],
-    packages: ["react", "@mui", "@emotion"],
+    holds: "the main screen's pure view, its menu's entries and actions",
+    imports: ["ui/menu", "ui", "connection", "platform"],
+    packages: ["react", "preact", "@mui", "@emotion"],
   },
   {
     folder: "navigation",
     holds: "the page stack and the dialogs: model, host view, page context",
     // The pages and dialogs it shows are drawn in the theme, which loads with them.
-    imports: ["ui/main", "ui", "platform"],
-    packages: ["react", "@mui", "@emotion"],
+    imports: ["ui/theme", "ui", "platform"],
+    packages: ["react", "preact", "@mui", "@emotion"],
   },
   {
     folder: "support",
     holds: "the support page and the logs' operations",
     imports: ["navigation", "ui", "connection", "host", "platform"],
-    packages: ["react", "@mui", "@emotion"],
+    packages: ["react", "preact", "@mui", "@emotion"],
   },
   {
     folder: "account",
     holds: "the account page (sign-in, cabinet) and the device pairing page",
-    imports: ["navigation", "ui/main", "ui", "connection", "host", "platform"],
-    packages: ["react", "@mui", "@emotion"],
+    imports: ["navigation", "ui/menu", "ui/theme", "ui", "connection", "host", "platform"],
+    packages: ["react", "preact", "@mui", "@emotion"],
   },
   {
     folder: "app",
@@ -88,6 +100,8 @@ export const layers = [
       "account",
       "support",
       "ui/main",
+      "ui/menu",
+      "ui/theme",
       "navigation",
       "ui",
       "updates",
@@ -96,18 +110,18 @@ export const layers = [
       "host",
       "platform",
     ],
-    packages: ["react", "@mui", "@emotion", "@capacitor"],
+    packages: ["react", "preact", "@mui", "@emotion", "@capacitor"],
   },
   {
     folder: ".",
     holds: "`main.tsx`, the entry point",
     imports: ["app", "host"],
-    packages: ["react"],
+    packages: ["react", "preact"],
   },
 ];
 
 /** Packages that only the folders naming them may use; the test tools belong to tests alone. */
-const restrictedPackages = ["react", "@mui", "@emotion", "@capacitor"];
+const restrictedPackages = ["react", "preact", "@mui", "@emotion", "@capacitor"];
 const testPackages = ["vitest", "@testing-library", "fast-check", "jsdom", "axe-core"];
 const testFolder = "testing";
 

@@ -56,6 +56,18 @@ describe("the layer check", () => {
       /src\/connection\/ may not use react/,
     ],
     [
+      "the renderer in a model",
+      "connection/c.ts",
+      'import { useState } from "preact/compat";\n',
+      /src\/connection\/ may not use preact/,
+    ],
+    [
+      "the renderer's hooks in the host bridge",
+      "host/c.ts",
+      'import { useState } from "preact/hooks";\n',
+      /src\/host\/ may not use preact/,
+    ],
+    [
       "a test tool in shipped code",
       "host/d.ts",
       'import { vi } from "vitest";\n',

@@ -4,7 +4,7 @@ import { styled } from "@mui/material/styles";
 import AddIcon from "@mui/icons-material/Add";
 import CircleIcon from "@mui/icons-material/Circle";
 import { formatMediumDate } from "../platform/dateFormat";
-import { laronColors } from "../ui/main/colors";
+import { laronColors } from "../ui/theme/colors";
 import { Reserved } from "../ui/Reserved";
 import { typeStyle } from "../ui/typeScale";
 import { ERROR_RED, STATE_GREEN } from "./accountColors";

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { styled } from "@mui/material/styles";
-import { laronColors } from "../ui/main/colors";
+import { laronColors } from "../ui/theme/colors";
 import { PageFrame } from "../ui/PageFrame";
 import { typeStyle } from "../ui/typeScale";
 import { codeDigits } from "./codeDigits";

@@ -4,7 +4,7 @@ import ComputerOutlinedIcon from "@mui/icons-material/ComputerOutlined";
 import DeleteOutlineOutlinedIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import LaptopMacOutlinedIcon from "@mui/icons-material/LaptopMacOutlined";
 import PhoneIphoneOutlinedIcon from "@mui/icons-material/PhoneIphoneOutlined";
-import { laronColors } from "../ui/main/colors";
+import { laronColors } from "../ui/theme/colors";
 import { LabelledIconButton } from "../ui/LabelledIconButton";
 import { Reserved } from "../ui/Reserved";
 import { typeStyle } from "../ui/typeScale";

@@ -1,6 +1,6 @@
 import TextField from "@mui/material/TextField";
 import { styled } from "@mui/material/styles";
-import { schemeRoles } from "../ui/main/colors";
+import { schemeRoles } from "../ui/theme/colors";
 import { typeStyle } from "../ui/typeScale";
 
 // The building blocks shared by the sign-in form and the pairing page.

@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { documentText, integerText, jsonText } from "../testing/arbitraries";
-import { laronTheme } from "../ui/main/theme";
+import { laronTheme } from "../ui/theme/theme";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import { setUpModelTests } from "../testing/modelTeardown";
 import { DevicePairingSheet } from "./DevicePairingSheet";

@@ -16,7 +16,7 @@ import {
 import { Random } from "../testing/chaos/random";
 import { CHAOS_SECRET, serviceReplies } from "../testing/chaos/serviceReplies";
 import { mainMenu } from "../ui/main/mainMenu";
-import type { MenuEntry } from "../ui/main/MenuElement";
+import type { MenuEntry } from "../ui/menu/MenuElement";
 import { AppRoot, SAME_TAP_MS } from "./AppRoot";
 import type { Navigator, PageRoute } from "../navigation/Navigator";
 import { previewActions, type PreviewAction } from "../ui/main/PreviewAction";

@@ -10,7 +10,7 @@ import { SupportModel } from "../support/SupportModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { MainScreen } from "../ui/main/MainScreen";
-import { laronTheme } from "../ui/main/theme";
+import { laronTheme } from "../ui/theme/theme";
 import { AppRoot } from "./AppRoot";
 
 const RAW = /undefined|NaN|null|\[object Object\]/;

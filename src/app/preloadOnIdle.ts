@@ -1,7 +1,7 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
-import { menuPanel, menuTooltip } from "../ui/main/MenuButton";
-import { themedLayer } from "../ui/main/themedLayer";
+import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
+import { themedLayer } from "../ui/theme/themedLayer";
 import { alertDialog } from "../navigation/NavigatorHost";
 
 /**

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { SystemBack } from "../platform/systemBack";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
-import { themedLayer } from "../ui/main/themedLayer";
+import { themedLayer } from "../ui/theme/themedLayer";
 import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";

@@ -9,7 +9,7 @@ import {
 } from "react";
 import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
 import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
-import { themedLayer } from "../ui/main/themedLayer";
+import { themedLayer } from "../ui/theme/themedLayer";
 import { preloadable } from "../ui/preloadable";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";

@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { ConnectionStateView } from "../connection/ConnectionStateView";
 import type { MainScreenProps } from "../ui/main/MainScreenProps";
-import { laronTheme } from "../ui/main/theme";
+import { laronTheme } from "../ui/theme/theme";
 
 /** Main screen inputs of a signed-in, idle app with a ready host and three servers. */
 export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainScreenProps {

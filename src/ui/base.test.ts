@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { laronTheme } from "./main/theme";
+import { laronTheme } from "./theme/theme";
 import { SYSTEM_FONT_STACK } from "./typeScale";
 
 // The page's static style sheet draws the first frame before any script has run; the theme

@@ -4,7 +4,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { menuPanel } from "./MenuButton";
+import { menuPanel } from "../menu/MenuButton";
 import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
 
 async function violations(skip: readonly string[] = []): Promise<string[]> {

@@ -15,7 +15,7 @@ import {
   type ConnectionStateName,
 } from "../../connection/ConnectionStateView";
 import { mainMenu, sessionActive, type MainMenuInputs } from "./mainMenu";
-import type { MenuEntry, MenuElement } from "./MenuElement";
+import type { MenuEntry, MenuElement } from "../menu/MenuElement";
 import type { PreviewAction } from "./PreviewAction";
 
 function inputs(overrides: Partial<MainMenuInputs> = {}): MainMenuInputs {

@@ -11,7 +11,7 @@ import {
 } from "../icons";
 import type { PreviewAction } from "./PreviewAction";
 import type { ConnectionStateView } from "../../connection/ConnectionStateView";
-import { menuDivider, type MenuEntry, type MenuElement } from "./MenuElement";
+import { menuDivider, type MenuEntry, type MenuElement } from "../menu/MenuElement";
 import type { MainScreenProps } from "./MainScreenProps";
 
 /** Whether a tunnel session exists or is on its way: anything but `off` and `expired`. */

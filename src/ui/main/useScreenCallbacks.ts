@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
-import type { MenuEntry } from "./MenuElement";
+import type { MenuEntry } from "../menu/MenuElement";
 import type { MainScreenProps } from "./MainScreenProps";
 import type { PreviewAction } from "./PreviewAction";
 

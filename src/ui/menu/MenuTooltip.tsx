@@ -1,6 +1,6 @@
 import Tooltip from "@mui/material/Tooltip";
 import { useMemo, type ReactElement, type RefObject } from "react";
-import { LaronThemeProvider } from "./LaronThemeProvider";
+import { LaronThemeProvider } from "../theme/LaronThemeProvider";
 
 export interface MenuTooltipProps {
   /** The control the tooltip names. */

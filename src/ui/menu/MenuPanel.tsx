@@ -4,8 +4,8 @@ import Menu, { type MenuProps } from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { styled } from "@mui/material/styles";
 import Check from "@mui/icons-material/Check";
-import { laronColors } from "./colors";
-import { LaronThemeProvider } from "./LaronThemeProvider";
+import { laronColors } from "../theme/colors";
+import { LaronThemeProvider } from "../theme/LaronThemeProvider";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MENU_WINDOW_MARGIN, menuPlacement, type MenuPlacement } from "./menuPlacement";
 
