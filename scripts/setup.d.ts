@@ -1,6 +1,7 @@
 export declare class SetupError extends Error {}
-export declare function dependenciesCurrent(): boolean;
-export declare function ensureDependencies(): void;
+export declare function dependenciesCurrent(dir?: string): boolean;
+export declare function stampDependencies(dir?: string): void;
+export declare function ensureDependencies(dir?: string): void;
 export declare function findChromium(): string | null;
 export declare function robotoInstalled(): boolean;
 export declare function ensureChromium(): void;

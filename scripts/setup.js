@@ -10,15 +10,15 @@ import { fileURLToPath } from "node:url";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 
-/** Where `npm ci` leaves the hash of the lock file it installed from. */
-const STAMP = join(root, "node_modules", ".laron-lock-hash");
+/** Where `npm ci` leaves the hash of the lock file it installed from, in a checkout `dir`. */
+const stampOf = (dir) => join(dir, "node_modules", ".laron-lock-hash");
 
 /** A failure of the set-up; its message is the one line to show. */
 export class SetupError extends Error {}
 
-function run(command, args, env = process.env) {
+function run(command, args, env = process.env, cwd = root) {
   const result = spawnSync(command, args, {
-    cwd: root,
+    cwd,
     stdio: "inherit",
     env,
     shell: process.platform === "win32",
@@ -26,27 +26,33 @@ function run(command, args, env = process.env) {
   if (result.status !== 0) throw new SetupError(`${command} ${args.join(" ")} failed.`);
 }
 
-function lockHash() {
+function lockHash(dir) {
   return createHash("sha256")
-    .update(readFileSync(join(root, "package-lock.json")))
+    .update(readFileSync(join(dir, "package-lock.json")))
     .digest("hex");
 }
 
-/** Whether `node_modules` was installed from the lock file as it is now. */
-export function dependenciesCurrent() {
-  if (!existsSync(STAMP)) return false;
-  return readFileSync(STAMP, "utf8").trim() === lockHash();
+/** Whether `node_modules` of the checkout `dir` was installed from its lock file as it is now. */
+export function dependenciesCurrent(dir = root) {
+  const stamp = stampOf(dir);
+  if (!existsSync(stamp)) return false;
+  return readFileSync(stamp, "utf8").trim() === lockHash(dir);
+}
+
+/** Records that `node_modules` of the checkout `dir` matches its lock file as it is now. */
+export function stampDependencies(dir = root) {
+  writeFileSync(stampOf(dir), `${lockHash(dir)}\n`);
 }
 
 /**
  * Runs `npm ci` when `node_modules` is missing or was installed from another lock file, and
  * stamps it with the lock file's hash, so that the check on every later run is one read.
  */
-export function ensureDependencies() {
-  if (dependenciesCurrent()) return;
+export function ensureDependencies(dir = root) {
+  if (dependenciesCurrent(dir)) return;
   console.log("The installed packages do not match package-lock.json: running npm ci.");
-  run(npm, ["ci"]);
-  writeFileSync(STAMP, `${lockHash()}\n`);
+  run(npm, ["ci"], process.env, dir);
+  stampDependencies(dir);
 }
 
 function onPath(name) {
