@@ -28,7 +28,6 @@ describe("support form view", () => {
     render(<SupportScreen {...editing} message="Привет" />);
     expect(screen.getByRole("heading", { name: "Поддержка" })).toBeInTheDocument();
     expect(field()).toHaveValue("Привет");
-    expect(field()).toHaveAttribute("maxlength", "4000");
     expect(screen.getByText("6/4000")).toBeInTheDocument();
     expect(diagnostics()).not.toBeChecked();
     expect(diagnostics()).toHaveAccessibleDescription(
@@ -36,6 +35,16 @@ describe("support form view", () => {
     );
     expect(screen.getByRole("button", { name: "Отправить" })).toBeDisabled();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  // One emoji, one accented letter, one flag: one character each, as a person counts them.
+  it.each([
+    ["👍", "1/4000"],
+    ["Не 👍 работает", "13/4000"],
+    ["e\u0301🇷🇺👨‍👩‍👧", "3/4000"],
+  ])("counts %j as %s", (message, counter) => {
+    render(<SupportScreen {...editing} message={message} />);
+    expect(screen.getByText(counter)).toBeInTheDocument();
   });
 
   it("hides the switch when diagnostics are not offered", () => {
@@ -128,6 +137,19 @@ describe("support page", () => {
     await user.type(field(), "бв");
     expect(field()).toHaveValue(`${"а".repeat(3999)}б`);
     expect(screen.getByText("4000/4000")).toBeInTheDocument();
+  });
+
+  it("takes 4000 emoji and cuts a paste beyond them between two emoji", async () => {
+    const user = userEvent.setup();
+    page();
+    await user.click(await screen.findByRole("textbox"));
+    await user.paste("👍".repeat(3998));
+    expect(screen.getByText("3998/4000")).toBeInTheDocument();
+    await user.paste("👨‍👩‍👧🇷🇺e\u0301");
+    expect(field()).toHaveValue(`${"👍".repeat(3998)}👨‍👩‍👧🇷🇺`);
+    expect(screen.getByText("4000/4000")).toBeInTheDocument();
+    await user.type(field(), "я");
+    expect(field()).toHaveValue(`${"👍".repeat(3998)}👨‍👩‍👧🇷🇺`);
   });
 
   it("goes from editing through sending to accepted", async () => {
