@@ -80,7 +80,7 @@ describe("a button that a tap makes busy", () => {
       tapped: "Отправить",
       busy: "Отправляем…",
     },
-  ])("$name draws the disabled look, not its pressed fill", async (scene) => {
+  ])("$name draws the disabled look, not its pressed fill, and keeps the focus", async (scene) => {
     const app = await chromium.open({ host: scene.script, touch: true });
     await scene.open(app);
     await app.page.getByRole("textbox").first().fill(scene.fill);
@@ -90,6 +90,9 @@ describe("a button that a tap makes busy", () => {
     // The hover state stays on the tapped button; the look must not follow it.
     expect(await busy.evaluate((element) => element.matches(":hover"))).toBe(true);
     await expect.poll(() => look(busy)).toEqual(DISABLED_FILLED);
+    // Busy for a moment, it keeps the focus that the tap gave it, and says it is unavailable.
+    expect(await busy.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await busy.isDisabled()).toBe(true);
   });
 
   it("the cabinet's refresh button draws the disabled look while it reloads", async () => {

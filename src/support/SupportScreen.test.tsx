@@ -72,7 +72,11 @@ describe("support form view", () => {
     );
     expect(field()).toBeDisabled();
     expect(diagnostics()).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Отправляем…" })).toBeDisabled();
+    // Busy rather than disabled: unavailable, but it keeps the focus that pressed it.
+    expect(screen.getByRole("button", { name: "Отправляем…" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
     expect(screen.getByRole("button", { name: "Назад" })).toBeDisabled();
   });
 
@@ -158,7 +162,9 @@ describe("support page", () => {
     await user.type(await screen.findByRole("textbox"), "  Не работает  ");
     await user.click(diagnostics());
     await user.click(screen.getByRole("button", { name: "Отправить" }));
-    expect(screen.getByRole("button", { name: "Отправляем…" })).toBeDisabled();
+    const sending = screen.getByRole("button", { name: "Отправляем…" });
+    expect(sending).toHaveAttribute("aria-disabled", "true");
+    expect(sending).toHaveFocus();
     expect(field()).toBeDisabled();
     expect(channel.calls[0]?.args).toMatchObject({
       body: { message: "Не работает", device_id: "dev-1", diagnostics: true },

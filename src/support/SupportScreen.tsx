@@ -4,6 +4,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { styled } from "@mui/material/styles";
 import { graphemeCount, limitGraphemes } from "../platform/graphemes";
+import { BUSY_BUTTON } from "../ui/busyButton";
 import { ErrorText } from "../ui/ErrorText";
 import { PageFrame } from "../ui/PageFrame";
 import { typeStyle } from "../ui/typeScale";
@@ -153,7 +154,8 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
             <Button
               variant="contained"
               fullWidth
-              disabled={onSend === null}
+              disabled={onSend === null && !props.sending}
+              {...(props.sending ? BUSY_BUTTON : {})}
               onClick={onSend ?? undefined}
             >
               {props.sending ? "Отправляем…" : "Отправить"}
