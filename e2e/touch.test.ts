@@ -46,9 +46,9 @@ const DISABLED_FILLED = {
 /** A disabled text or icon button: no container at all, a 38 % label. */
 const DISABLED_PLAIN = { ...DISABLED_FILLED, background: "rgba(0, 0, 0, 0)" };
 
-async function openSignIn(app: OpenedApp): Promise<void> {
+async function openSignIn(app: OpenedApp, tap: (locator: Locator) => Promise<void>): Promise<void> {
   await waitForCaption(app, "Выключен");
-  await app.page.locator("main header button").first().tap();
+  await tap(app.page.locator("main header button").first());
   await app.page.getByRole("textbox").first().waitFor();
 }
 
@@ -58,11 +58,11 @@ describe("a button that a tap makes busy", () => {
     expect(await app.page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(false);
   });
 
-  it.each([
+  const scenes = [
     {
       name: "the sign-in's Получить код",
       script: { ...SIGNED_OUT, lost: ["/account/auth/request"] },
-      open: openSignIn,
+      open: (app: OpenedApp, tap: (locator: Locator) => Promise<void>) => openSignIn(app, tap),
       fill: "a@b.ru",
       tapped: "Получить код",
       busy: "Подождите…",
@@ -70,30 +70,36 @@ describe("a button that a tap makes busy", () => {
     {
       name: "the support form's Отправить",
       script: { ...SIGNED_IN, lost: ["/support/send"] },
-      open: async (app: OpenedApp) => {
+      open: async (app: OpenedApp, tap: (locator: Locator) => Promise<void>) => {
         await waitForCaption(app, "Выключен");
-        await app.menuButton.tap();
-        await app.page.getByRole("menuitem", { name: "Написать в поддержку…" }).tap();
+        await tap(app.menuButton);
+        await tap(app.page.getByRole("menuitem", { name: "Написать в поддержку…" }));
         await app.page.getByRole("textbox").waitFor();
       },
       fill: "Не подключается",
       tapped: "Отправить",
       busy: "Отправляем…",
     },
-  ])("$name draws the disabled look, not its pressed fill, and keeps the focus", async (scene) => {
-    const app = await chromium.open({ host: scene.script, touch: true });
-    await scene.open(app);
-    await app.page.getByRole("textbox").first().fill(scene.fill);
-    await app.page.getByRole("button", { name: scene.tapped }).tap();
-    const busy = app.page.getByRole("button", { name: scene.busy });
-    await busy.waitFor();
-    // The hover state stays on the tapped button; the look must not follow it.
-    expect(await busy.evaluate((element) => element.matches(":hover"))).toBe(true);
-    await expect.poll(() => look(busy)).toEqual(DISABLED_FILLED);
-    // Busy for a moment, it keeps the focus that the tap gave it, and says it is unavailable.
-    expect(await busy.evaluate((element) => element === document.activeElement)).toBe(true);
-    expect(await busy.isDisabled()).toBe(true);
-  });
+  ];
+
+  it.each(scenes)(
+    "$name draws the disabled look after a tap and keeps the focus",
+    async (scene) => {
+      const app = await chromium.open({ host: scene.script, touch: true });
+      const tap = (locator: Locator) => locator.tap();
+      await scene.open(app, tap);
+      await app.page.getByRole("textbox").first().fill(scene.fill);
+      await tap(app.page.getByRole("button", { name: scene.tapped }));
+      const busy = app.page.getByRole("button", { name: scene.busy });
+      await busy.waitFor();
+      // The hover state stays on the tapped button; the look must not follow it.
+      expect(await busy.evaluate((element) => element.matches(":hover"))).toBe(true);
+      await expect.poll(() => look(busy)).toEqual(DISABLED_FILLED);
+      // Busy for a moment, it keeps the focus that the tap gave it, and says it is unavailable.
+      expect(await busy.evaluate((element) => element === document.activeElement)).toBe(true);
+      expect(await busy.isDisabled()).toBe(true);
+    },
+  );
 
   it("the cabinet's refresh button draws the disabled look while it reloads", async () => {
     const app = await chromium.open({ host: SIGNED_IN, touch: true });
