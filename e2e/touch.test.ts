@@ -101,7 +101,7 @@ describe("a button that a tap makes busy", () => {
     },
   );
 
-  it("the cabinet's refresh button draws the disabled look while it reloads", async () => {
+  it("the cabinet's refresh button draws the disabled look while it reloads, and keeps the focus", async () => {
     const app = await chromium.open({ host: SIGNED_IN, touch: true });
     await waitForCaption(app, "Выключен");
     await app.page.locator("main header button").first().tap();
@@ -109,8 +109,9 @@ describe("a button that a tap makes busy", () => {
     await app.scripted!.lose(["/account/cabinet"]);
     const refresh = app.page.getByRole("button", { name: "Обновить данные" });
     await refresh.tap();
-    await app.page.locator('button[aria-label="Обновить данные"]:disabled').waitFor();
+    await app.page.locator('button[aria-label="Обновить данные"][aria-disabled="true"]').waitFor();
     await expect.poll(() => look(refresh)).toEqual(DISABLED_PLAIN);
+    expect(await refresh.evaluate((element) => element === document.activeElement)).toBe(true);
   });
 });
 
