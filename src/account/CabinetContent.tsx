@@ -86,6 +86,7 @@ export function CabinetContent({
   busy,
 }: Readonly<CabinetContentProps>) {
   const active = subscriptionActive(cabinet);
+  const term = termLine(cabinet, formatMediumDate);
   const plan = planName(cabinet);
   const hasPlans = cabinetPlans(cabinet).length > 0;
   const devices = cabinetDevices(cabinet);
@@ -102,7 +103,7 @@ export function CabinetContent({
         <CircleIcon aria-hidden />
         {active ? "Подписка активна" : "Подписка закончилась"}
       </Heading>
-      <Term>{termLine(cabinet, formatMediumDate)}</Term>
+      {term !== null && <Term>{term}</Term>}
       {plan !== undefined && (
         <Plan>
           <HostText text={plan} />

@@ -89,6 +89,13 @@ describe("support request", () => {
     expect(model.message).toHaveLength(4000);
   });
 
+  it("counts the limit in characters as a person does: 4000 emoji fit", () => {
+    const { model } = sheet();
+    model.setMessage("👍".repeat(4000));
+    model.setMessage("👍".repeat(4001));
+    expect(model.message).toBe("👍".repeat(4000));
+  });
+
   it("sends one request at a time", async () => {
     const { channel, model } = sheet();
     channel.hold = () => true;
