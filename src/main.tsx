@@ -4,19 +4,9 @@ import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
 import { createChannel } from "./app/createChannel";
+import { reportUnhandledRejections } from "./app/reportRejections";
 
-// Failures that no flow handles are reported once each, then the app goes on: a rejection the
-// browser would log anyway is logged here with its reason, and not a second time.
-const reported = new WeakSet<object>();
-window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
-  event.preventDefault();
-  const reason: unknown = event.reason;
-  if (typeof reason === "object" && reason !== null) {
-    if (reported.has(reason)) return;
-    reported.add(reason);
-  }
-  console.error("Unhandled rejection:", reason);
-});
+reportUnhandledRejections();
 
 async function start(): Promise<void> {
   installAutoFocus();
