@@ -204,7 +204,9 @@ export class AccountModel extends ChangeNotifier {
       } catch (error) {
         if (!(error instanceof HostCommandError)) throw error;
         // The reload's failure alone would read as a failed removal.
-        throw new HostCommandError(`${REMOVED_BUT_NOT_RELOADED} ${userMessageFor(error)}`);
+        throw new HostCommandError(
+          `${REMOVED_BUT_NOT_RELOADED} ${isolatedHostText(userMessageFor(error))}`,
+        );
       }
     });
   }
