@@ -10,7 +10,7 @@ import { HOST_TEXT_MAX_LENGTH } from "../platform/hostText";
 import { SupportModel } from "../support/SupportModel";
 import { SupportScreen } from "../support/SupportScreen";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { mainScreenProps, renderThemed } from "../testing/mainScreenFixture";
+import { renderThemed } from "../testing/mainScreenFixture";
 import { MainScreen } from "../ui/main/MainScreen";
 import { showAbout } from "../updates/aboutOperation";
 import { AppRoot } from "./AppRoot";
