@@ -1,3 +1,4 @@
+import type { MockInstance } from "vitest";
 import { ChangeNotifier } from "./ChangeNotifier";
 
 /** A model with one flow: busy while its wait runs, told to its listeners at both ends. */
@@ -19,7 +20,7 @@ class Flow extends ChangeNotifier {
 }
 
 describe("a listener that throws", () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let consoleError: MockInstance<typeof console.error>;
   beforeEach(() => {
     consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
   });
