@@ -48,12 +48,9 @@ export function shapeBoundBroken(text: string): string | null {
     }
     numberLength = 0;
     if (code === 0x22) {
-      // A string: on to its closing quote, over escaped characters.
-      for (i += 1; i < text.length; i++) {
-        const inner = text.charCodeAt(i);
-        if (inner === 0x5c) i += 1;
-        else if (inner === 0x22) break;
-      }
+      i = closingQuote(text, i);
+      // Never closed: no JSON, which the reader refuses.
+      if (i < 0) return null;
     } else if (code === 0x5b || code === 0x7b) {
       depth += 1;
       if (depth > MAX_REPLY_DEPTH) return `nested over ${MAX_REPLY_DEPTH} deep`;
@@ -62,6 +59,22 @@ export function shapeBoundBroken(text: string): string | null {
     }
   }
   return null;
+}
+
+/**
+ * Where the string opened at `open` ends: the next quote not escaped, that is not after an odd
+ * run of backslashes; -1 when there is none. Found by the engine's own search, so a long string
+ * costs next to nothing; each run of backslashes is counted once.
+ */
+function closingQuote(text: string, open: number): number {
+  let quote = open;
+  for (;;) {
+    quote = text.indexOf('"', quote + 1);
+    if (quote < 0) return -1;
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+  }
 }
 
 /** Throws `InvalidReplyError` for a text beyond the bounds of a reply's shape. */
