@@ -103,3 +103,70 @@ describe("host texts and the direction of the interface's own", () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/** A value nested four thousand deep: an 8 KB text. */
+const DEEP = `${"[".repeat(4_000)}${"]".repeat(4_000)}`;
+
+describe("values nested thousands deep", () => {
+  it.each([
+    [
+      "the servers of a status that reports the tunnel down",
+      "/status",
+      `{"helper": true, "allow_server_selection": true, "running": false, "channels": ${DEEP}}`,
+    ],
+    [
+      "the device of the account",
+      "/account/status",
+      `{"signed_in": true, "ends_at": 0, "device_id": ${DEEP}}`,
+    ],
+  ])(
+    "in %s read as a malformed reply; the disconnect sends stop and the screen follows the host",
+    async (_case, target, deepReply) => {
+      const app = await chromium.open({ host: READY });
+      await waitForCaption(app, "Выключен");
+      await app.connectButton.click();
+      await waitForCaption(app, "Подключён");
+
+      await app.scripted!.setRawReply(target, deepReply);
+      // The stale "Подключён" is not passed off as the host's word: its replies are unreadable.
+      await expect
+        .poll(() => notice(app).textContent(), { timeout: POLL_GIVEN_UP_MS })
+        .toBe("Android вернул неверный ответ.");
+      // The forced disconnect is still offered, and it stops the tunnel.
+      await choose(app, "Принудительно отключить VPN");
+      await expect
+        .poll(async () => (await app.scripted!.commands()).filter((c) => c === "stop").length, {
+          timeout: POLL_GIVEN_UP_MS,
+        })
+        .toBe(1);
+      await expect
+        .poll(() => app.caption.textContent(), { timeout: POLL_GIVEN_UP_MS })
+        .not.toBe("Отключение…");
+
+      // Readable replies again: the screen shows the tunnel the host has.
+      await app.scripted!.setRawReply(target, null);
+      await waitForCaption(app, "Выключен");
+      // Connected from the menu, so the tap on "Отключить" is no second tap of the button's.
+      await choose(app, "Подключить VPN");
+      await waitForCaption(app, "Подключён");
+      expect(await app.connectButton.getAttribute("aria-label")).toBe("Отключить");
+      await app.connectButton.click();
+      await waitForCaption(app, "Выключен");
+      expect((await app.scripted!.commands()).filter((c) => c === "stop")).toHaveLength(2);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
+
+describe("host error messages", () => {
+  it("shows an error message of a million characters in the version dialog capped", async () => {
+    const app = await chromium.open({ host: READY });
+    await waitForCaption(app, "Выключен");
+    await app.scripted!.setFailure("/app/info", "ж".repeat(1_000_000));
+    await choose(app, "О Dedora");
+    const text = app.page.getByRole("alertdialog").locator("p").last();
+    await text.waitFor();
+    expect(await text.textContent()).toBe(`${"ж".repeat(499)}…`);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -30,6 +30,8 @@ interface PageState {
   lost: string[];
   /** Reply texts that stand in for a target's document, as given. */
   rawReplies: Record<string, string>;
+  /** Error messages the host fails a target's calls with, as given. */
+  failures: Record<string, string>;
 }
 
 declare global {
@@ -54,6 +56,7 @@ function installInPage(script: ScriptedHostScript): void {
     releaseConnect: null,
     lost: [...(script.lost ?? [])],
     rawReplies: {},
+    failures: {},
   };
   window.laronScriptedHost = state;
   const reply = (doc: Doc): string => JSON.stringify(doc);
@@ -90,6 +93,9 @@ function installInPage(script: ScriptedHostScript): void {
       return "{}";
     }
     const target = args?.target ?? "";
+    const failure = state.failures[target];
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    if (failure !== undefined) throw { code: "error", message: failure };
     const raw = state.rawReplies[target];
     if (raw !== undefined) return raw;
     if (target === "/status") return reply(state.status);
@@ -163,6 +169,19 @@ export class ScriptedHost {
         else state.rawReplies[t] = raw;
       },
       [target, text] as const,
+    );
+  }
+
+  /** Fails `target` with this error message from now on, or answers it again for null. */
+  setFailure(target: string, message: string | null): Promise<void> {
+    return this.page.evaluate(
+      ([t, text]) => {
+        const state = window.laronScriptedHost;
+        if (state === undefined) return;
+        if (text === null) delete state.failures[t];
+        else state.failures[t] = text;
+      },
+      [target, message] as const,
     );
   }
 

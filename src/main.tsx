@@ -4,6 +4,7 @@ import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
 import { createChannel } from "./app/createChannel";
+import { reportUnhandledRejections } from "./app/reportRejections";
 
 /**
  * Start-up's progress on `<html data-startup>`, shared with the page's start-up watch
@@ -22,18 +23,7 @@ function markStartup(state: "running" | "started"): void {
 const watchGaveUpEarly = startupProgress() === "failed";
 markStartup("running");
 
-// Failures that no flow handles are reported once each, then the app goes on: a rejection the
-// browser would log anyway is logged here with its reason, and not a second time.
-const reported = new WeakSet<object>();
-window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
-  event.preventDefault();
-  const reason: unknown = event.reason;
-  if (typeof reason === "object" && reason !== null) {
-    if (reported.has(reason)) return;
-    reported.add(reason);
-  }
-  console.error("Unhandled rejection:", reason);
-});
+reportUnhandledRejections();
 
 async function start(): Promise<void> {
   installAutoFocus();

@@ -219,3 +219,22 @@ describe("support reply", () => {
     expect(model.errorText).toBeNull();
   });
 });
+
+describe("a form view that throws at every change", () => {
+  beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it("leaves the send to go out, finish and end sending", async () => {
+    const { channel, model } = sheet();
+    const fault = new Error("view fault");
+    model.addListener(() => {
+      throw fault;
+    });
+    model.setMessage("Не работает");
+    await model.send();
+    expect(channel.keys()).toEqual(["/support/send"]);
+    expect(model.ticketNumber).toBe(7);
+    expect(model.sending).toBe(false);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});

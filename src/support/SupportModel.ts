@@ -144,8 +144,8 @@ export class SupportModel extends ChangeNotifier {
     this.lastSent = message;
     this.error = null;
     this.sendingFlag = true;
-    this.notify();
     try {
+      this.notify();
       const body = {
         message,
         device_id: this.inputs.deviceId,
