@@ -16,11 +16,15 @@ export function chromiumPath() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
 }
 
-/** A headless Chromium without the background traffic of a desktop browser. */
-export function launchChromium() {
+/**
+ * A headless Chromium without the background traffic of a desktop browser. `env` adds to the
+ * environment the browser inherits (the gallery gives it its own fontconfig file).
+ */
+export function launchChromium({ env } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(env === undefined ? {} : { env: { ...process.env, ...env } }),
     args: [
       "--disable-gpu",
       "--no-first-run",
