@@ -9,24 +9,23 @@ import { baseURL } from "./app";
 /** The drawn pictures that differ, and their diff images, for the reader. */
 const OUT_DIR = fileURLToPath(new URL("../test-results/gallery/", import.meta.url));
 /** Per pixel: a colour this far (0 to 1) from the committed one counts as changed. */
-const PIXEL_THRESHOLD = 0.1;
+const PIXEL_THRESHOLD = 0.05;
 /**
  * The changed pixels a picture may have, anti-aliasing left out: fewer than the ring of a
  * one-pixel border round the connection button, more than a stray edge pixel.
  */
 const MAX_CHANGED_PIXELS = 40;
 
-function differingPixels(drawn: Buffer, committed: Buffer, diffFile: string): number | string {
+/** The pixels of `drawn` that differ from `committed`; a diff image goes to `diffFile`. */
+function differingPixels(drawn: Buffer, committed: Buffer, diffFile: string): number {
   const a = PNG.sync.read(committed);
   const b = PNG.sync.read(drawn);
-  if (a.width !== b.width || a.height !== b.height) {
-    return `${b.width} × ${b.height}, committed ${a.width} × ${a.height}`;
-  }
+  if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
   const diff = new PNG({ width: a.width, height: a.height });
   const changed = pixelmatch(a.data, b.data, diff.data, a.width, a.height, {
     threshold: PIXEL_THRESHOLD,
   });
-  if (changed > MAX_CHANGED_PIXELS) writeFileSync(diffFile, PNG.sync.write(diff));
+  writeFileSync(diffFile, PNG.sync.write(diff));
   return changed;
 }
 
@@ -53,13 +52,14 @@ describe("the gallery in docs/screens/", () => {
         readFileSync(`${SCREENS_DIR}${name}.png`),
         `${OUT_DIR}${name}.diff.png`,
       );
-      const fits = typeof changed === "number" && changed <= MAX_CHANGED_PIXELS;
-      if (!fits) writeFileSync(`${OUT_DIR}${name}.png`, drawn);
+      if (changed > MAX_CHANGED_PIXELS) writeFileSync(`${OUT_DIR}${name}.png`, drawn);
+      else rmSync(`${OUT_DIR}${name}.diff.png`);
       expect(
-        fits,
-        `${name}.png differs from docs/screens/ (${typeof changed === "number" ? `${changed} pixels` : changed}); ` +
-          `drawn and diff in test-results/gallery/, \`npm run screenshots\` redraws it if the change is wanted`,
-      ).toBe(true);
+        changed,
+        `${name}.png is not drawn as in docs/screens/ (changed pixels): the picture drawn and ` +
+          `its diff are in test-results/gallery/; \`npm run screenshots\` redraws the gallery ` +
+          `after a wanted change`,
+      ).toBeLessThanOrEqual(MAX_CHANGED_PIXELS);
     },
   );
 });
