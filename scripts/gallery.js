@@ -352,8 +352,10 @@ function fixedChance() {
 /**
  * Draws one picture from the build served at `baseUrl` and returns it as PNG. Everything in it
  * is fixed: the page's clock stands at `MOMENT`, the simulated host answers at once from a
- * fresh install and draws on no chance, the pointer rests outside every control, finite animations have ended and
- * running ones are drawn at their start, and the caret is hidden.
+ * fresh install and draws on no chance, the pointer rests outside every control, finite
+ * animations have ended and running ones (spinners) are drawn as they stand unanimated, and the
+ * caret is hidden. The platform's motion setting stays a phone's default: with reduced motion
+ * the app draws no ring while it connects.
  */
 async function drawPicture(browser, baseUrl, picture) {
   const context = await browser.newContext({
