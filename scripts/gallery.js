@@ -376,6 +376,11 @@ async function drawPicture(browser, baseUrl, picture) {
     }
     await page.goto(`${baseUrl}?simDelay=0&simReset=1`);
     await caption(page, "Выключен");
+    // The built page shows that caption before any script has run. The app has taken the page
+    // over once it has sent the simulated host its first command: start-up does both at once.
+    if (picture.noScript !== true) {
+      await page.waitForFunction(() => (window.laronSimulator?.log().length ?? 0) > 0);
+    }
     await picture.scene(page);
     // The pointer leaves the last control it pressed, so that no hover look is drawn.
     await page.mouse.move(PHONE.width - 2, PHONE.height - 2);
