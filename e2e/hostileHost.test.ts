@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { choose, readMenu, waitForCaption, type OpenedApp } from "./app";
+import {
+  POLL_MS,
+  POLL_REPLY_WAIT_MS,
+  choose,
+  readMenu,
+  waitForCaption,
+  type OpenedApp,
+} from "./app";
 import { setUpBrowser } from "./browser";
 
 const chromium = setUpBrowser();
@@ -12,14 +19,22 @@ const READY = {
 const notice = (app: OpenedApp) => app.page.locator("[role=status][aria-live] bdi");
 const serverRows = (app: OpenedApp) => app.page.locator("main [role=option]");
 
-/** A poll's wait (6 s) and a tick, with room for a busy machine. */
+/**
+ * How long a test waits for what follows a move of the page's clock: a poll's round trip, with
+ * room for a busy machine. The app's own waits are skipped with the clock, not slept through.
+ */
 const POLL_GIVEN_UP_MS = 20_000;
 
 describe("a host that loses calls", () => {
   it("shows that the host did not answer, and recovers at the first poll it answers", async () => {
-    const app = await chromium.open({ host: { ...READY, lost: ["/status"] } });
+    const app = await chromium.open({ host: { ...READY, lost: ["/status"] }, clock: true });
     // Nothing answered yet: no servers, no connection commands.
     expect(await app.connectButton.isDisabled()).toBe(true);
+    // The first poll has gone out; the clock then skips its reply wait.
+    await expect
+      .poll(async () => (await app.scripted!.calls()).some((c) => c.args?.target === "/status"))
+      .toBe(true);
+    await app.page.clock.fastForward(POLL_REPLY_WAIT_MS);
     await expect
       .poll(() => notice(app).textContent(), { timeout: POLL_GIVEN_UP_MS })
       .toBe("Android не ответил вовремя.");
@@ -27,6 +42,8 @@ describe("a host that loses calls", () => {
     expect(await app.connectButton.isDisabled()).toBe(true);
 
     await app.scripted!.lose([]);
+    // The poll in flight was lost too: its reply wait ends, and the next poll is answered.
+    await app.page.clock.fastForward(POLL_REPLY_WAIT_MS);
     await expect.poll(() => serverRows(app).count(), { timeout: POLL_GIVEN_UP_MS }).toBe(2);
     await waitForCaption(app, "Выключен");
     expect(await app.connectButton.isEnabled()).toBe(true);
@@ -38,19 +55,22 @@ describe("a host that loses calls", () => {
 
 describe("replies of any size", () => {
   it("reads a reply too large to be a document as malformed, and the menu keeps opening", async () => {
-    const app = await chromium.open({ host: READY });
+    const app = await chromium.open({ host: READY, clock: true });
     await waitForCaption(app, "Выключен");
     // Ten megabytes of text on every poll.
     await app.scripted!.setRawReply("/status", `{"padding": "${"ж".repeat(5_000_000)}"}`);
+    await app.page.clock.fastForward(POLL_MS);
     await expect
       .poll(() => notice(app).textContent(), { timeout: POLL_GIVEN_UP_MS })
       .toBe("Android вернул неверный ответ.");
     for (let poll = 0; poll < 3; poll++) {
       const entries = await readMenu(app);
       expect(entries[0]).toEqual({ label: "Подключить VPN", enabled: false, checked: false });
-      await app.page.waitForTimeout(2_000);
+      // The next poll, with its ten megabytes.
+      await app.page.clock.fastForward(POLL_MS);
     }
     await app.scripted!.setRawReply("/status", null);
+    await app.page.clock.fastForward(POLL_MS);
     await expect
       .poll(() => app.connectButton.isEnabled(), { timeout: POLL_GIVEN_UP_MS })
       .toBe(true);

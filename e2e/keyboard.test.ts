@@ -1,6 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openMenu, waitForCaption, type OpenedApp, signIn } from "./app";
+import {
+  openMenu,
+  signIn,
+  waitForCaption,
+  waitOutSameTap,
+  type OpenAppOptions,
+  type OpenedApp,
+} from "./app";
 import { setUpBrowser } from "./browser";
 
 const chromium = setUpBrowser();
@@ -8,8 +15,8 @@ const chromium = setUpBrowser();
 // Every control is reached with Tab in reading order, shows where the focus is, and works
 // from the keyboard alone.
 
-async function start(): Promise<OpenedApp> {
-  const app = await chromium.open();
+async function start(options?: OpenAppOptions): Promise<OpenedApp> {
+  const app = await chromium.open(options);
   await waitForCaption(app, "Выключен");
   return app;
 }
@@ -128,7 +135,7 @@ describe("the main screen by keyboard", () => {
   });
 
   it("connects and disconnects with Space and Enter on the connection button", async () => {
-    const app = await start();
+    const app = await start({ clock: true });
     const { page } = app;
     await signIn(app);
     await focusByTab(page, "Подключить");
@@ -137,7 +144,7 @@ describe("the main screen by keyboard", () => {
     expect(await activeName(page)).toBe("Отключить");
     // A press within half a second of the one before is the same press (the app's double-tap
     // interval); a person's next deliberate press comes after that.
-    await page.waitForTimeout(500);
+    await waitOutSameTap(page);
     await page.keyboard.press("Enter");
     await waitForCaption(app, "Выключен");
   });

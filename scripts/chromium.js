@@ -10,11 +10,15 @@ export function chromiumPath() {
   return path;
 }
 
-/** A headless Chromium without the background traffic of a desktop browser. */
-export function launchChromium() {
+/**
+ * A headless Chromium without the background traffic of a desktop browser. `env` adds to the
+ * environment the browser inherits (the gallery gives it its own fontconfig file).
+ */
+export function launchChromium({ env } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    ...(env === undefined ? {} : { env: { ...process.env, ...env } }),
     args: [
       "--disable-gpu",
       "--no-first-run",
