@@ -1,25 +1,16 @@
 // The face the gallery is drawn in: Roboto, as on Android, from the system's fonts (Debian's
 // fonts-roboto-unhinted). The page's styles stay as they are: a fontconfig file of our own, given
 // to the gallery's browser alone, makes Roboto the face `system-ui` resolves to.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { robotoInstalled } from "./setup.js";
+
+export { robotoInstalled };
 
 /** The one line that says what is missing and how to get it. */
 export const ROBOTO_MISSING =
   "Roboto is not installed: the gallery is drawn in it (Debian: apt-get install fonts-roboto-unhinted).";
-
-/** Whether fontconfig knows a face of the Roboto family. */
-export function robotoInstalled() {
-  try {
-    return (
-      execFileSync("fc-list", [":family=Roboto", "family"], { encoding: "utf8" }).trim() !== ""
-    );
-  } catch {
-    return false;
-  }
-}
 
 /** The configuration fontconfig reads when it is given none: the system's own. */
 function systemConfiguration() {

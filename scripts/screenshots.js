@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PICTURES, SCREENS_DIR, openGallery } from "./gallery.js";
-import { ROBOTO_MISSING, robotoInstalled } from "./galleryFont.js";
+import { ensureChromium, ensureRobotoFont, orExit } from "./setup.js";
 import { startServer } from "./serve.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -37,11 +37,11 @@ async function main() {
   const pictures = wanted.length === 0 ? PICTURES : PICTURES.filter((p) => wanted.includes(p.name));
   const unknown = wanted.filter((name) => !PICTURES.some((p) => p.name === name));
   if (unknown.length > 0) throw new Error(`no such picture: ${unknown.join(", ")}`);
-  if (!robotoInstalled()) {
-    console.error(ROBOTO_MISSING);
-    process.exitCode = 1;
-    return;
-  }
+  // The gallery needs a Chromium and the phone's face: installed from Debian when run as root.
+  orExit(() => {
+    ensureChromium();
+    ensureRobotoFont();
+  });
 
   const { site, cleanup } = args.includes("--no-build")
     ? { site: join(projectRoot, "dist"), cleanup: () => {} }
