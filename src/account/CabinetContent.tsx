@@ -1,3 +1,4 @@
+import { memo, useMemo } from "react";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import { styled } from "@mui/material/styles";
@@ -25,7 +26,7 @@ import {
 } from "./cabinetDocument";
 import { DeviceRow } from "./DeviceRow";
 import { HostText } from "../ui/HostText";
-import { useShownCount } from "../ui/useShownCount";
+import { rowChunks, useShownCount } from "../ui/useShownCount";
 
 const Column = styled("div")({
   display: "flex",
@@ -68,6 +69,42 @@ const addIcon = <AddIcon />;
 const AddButton = styled(Button)({ alignSelf: "flex-start" });
 const AddButtonPlace = styled(Reserved)({ alignSelf: "flex-start" });
 
+interface DeviceChunkProps {
+  readonly devices: readonly CabinetDevice[];
+  readonly start: number;
+  readonly end: number;
+  /** This device is the account's main device: it may remove the others. */
+  readonly main: boolean;
+  readonly onRemoveDevice: ((device: CabinetDevice) => void) | null;
+  readonly busy: boolean;
+}
+
+/** The device rows from `start` to `end`: skips rendering while none of them changed. */
+const DeviceChunk = memo(function DeviceChunk({
+  devices,
+  start,
+  end,
+  main,
+  onRemoveDevice,
+  busy,
+}: Readonly<DeviceChunkProps>) {
+  const removable = (device: CabinetDevice) =>
+    main &&
+    !isCurrentDevice(device) &&
+    !isPrimaryDevice(device) &&
+    removableDeviceId(device) !== undefined;
+  return devices
+    .slice(start, end)
+    .map((device, offset) => (
+      <DeviceRow
+        key={start + offset}
+        device={device}
+        onRemove={removable(device) ? onRemoveDevice : null}
+        holdsRemovePlace={busy && removable(device)}
+      />
+    ));
+});
+
 interface CabinetContentProps {
   readonly cabinet: CabinetDocument;
   readonly onInfo: (title: string, message: string) => void;
@@ -88,14 +125,10 @@ export function CabinetContent({
   const active = subscriptionActive(cabinet);
   const plan = planName(cabinet);
   const hasPlans = cabinetPlans(cabinet).length > 0;
-  const devices = cabinetDevices(cabinet);
+  // Kept while the document is, so the chunks already drawn skip rendering as more come.
+  const devices = useMemo(() => cabinetDevices(cabinet), [cabinet]);
   const rowsShown = useShownCount(devices.length);
-  const main = thisDeviceIsMain(cabinet);
-  const removable = (device: CabinetDevice) =>
-    main &&
-    !isCurrentDevice(device) &&
-    !isPrimaryDevice(device) &&
-    removableDeviceId(device) !== undefined;
+  const main = useMemo(() => thisDeviceIsMain(cabinet), [cabinet]);
   return (
     <Column>
       <Heading className={active ? undefined : "ended"}>
@@ -120,12 +153,15 @@ export function CabinetContent({
       <Divider />
       <DevicesHeading>{devicesHeading(cabinet)}</DevicesHeading>
       <Devices>
-        {devices.slice(0, rowsShown).map((device, index) => (
-          <DeviceRow
-            key={index}
-            device={device}
-            onRemove={removable(device) ? onRemoveDevice : null}
-            holdsRemovePlace={busy && removable(device)}
+        {rowChunks(rowsShown, devices.length).map(({ start, end }) => (
+          <DeviceChunk
+            key={start}
+            devices={devices}
+            start={start}
+            end={end}
+            main={main}
+            onRemoveDevice={onRemoveDevice}
+            busy={busy}
           />
         ))}
       </Devices>
