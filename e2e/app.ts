@@ -16,6 +16,8 @@ export interface OpenAppOptions {
   readonly reducedMotion?: boolean;
   /** The browser's user agent; `PHONE_USER_AGENT` makes the app see a phone. */
   readonly userAgent?: string;
+  /** A phone's touch screen (`hasTouch`, `isMobile`), for what a hand does. */
+  readonly touch?: boolean;
 }
 
 /** An Android phone's browser: the sign-in form offers joining through another device only there. */
@@ -56,6 +58,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     reducedMotion: options.reducedMotion === true ? "reduce" : "no-preference",
     locale: "ru-RU",
     ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
+    ...(options.touch === true ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = await context.newPage();
   const requests: string[] = [];
