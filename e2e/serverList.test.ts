@@ -118,6 +118,12 @@ describe("a hundred thousand servers", () => {
       await page.keyboard.press("Escape");
       await menu.waitFor({ state: "detached" });
 
+      // Scrolled to its end, the list draws the rows there.
+      const scroller = page.locator("main");
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.getByRole("option", { name: "С100000" }).waitFor();
+      await scroller.evaluate((element) => element.scrollTo(0, 0));
+
       await tabIntoList(app);
       expect(await focused(page)).toMatchObject({ option: true, name: "С1", position: "1" });
       await page.keyboard.press("End");
@@ -178,6 +184,6 @@ describe("a name with a stack of combining marks", () => {
       content: ".main-server { overflow: visible !important; }",
     });
     expect((await row.screenshot()).equals(clipped)).toBe(true);
-    await unclipped.evaluate((style) => style.remove());
+    await unclipped.evaluate((style) => (style as Element).remove());
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, useMemo, useRef } from "react";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import { styled } from "@mui/material/styles";
@@ -26,7 +26,8 @@ import {
 } from "./cabinetDocument";
 import { DeviceRow } from "./DeviceRow";
 import { HostText } from "../ui/HostText";
-import { rowChunks, useShownCount } from "../ui/useShownCount";
+import { useNearChunks } from "../ui/useNearChunks";
+import { FIRST_ROWS, useShownCount } from "../ui/useShownCount";
 
 const Column = styled("div")({
   display: "flex",
@@ -62,7 +63,14 @@ const DevicesHeading = styled("h3")({
   margin: 0,
 });
 
-const Devices = styled("ul")({ listStyle: "none", margin: 0, padding: 0 });
+// A list of chunks of rows: the chunks are only a wrapper for the drawing.
+const Devices = styled("div")({ margin: 0, padding: 0 });
+
+/** A device row's height, for the space of a chunk not yet drawn. */
+/** Rows per chunk: a few windows' worth of rows are drawn at a time. */
+const DEVICE_CHUNK = 20;
+
+const ROW_GUESS_PX = 56;
 
 const addIcon = <AddIcon />;
 
@@ -70,6 +78,7 @@ const AddButton = styled(Button)({ alignSelf: "flex-start" });
 const AddButtonPlace = styled(Reserved)({ alignSelf: "flex-start" });
 
 interface DeviceChunkProps {
+  readonly chunk: number;
   readonly devices: readonly CabinetDevice[];
   readonly start: number;
   readonly end: number;
@@ -81,6 +90,7 @@ interface DeviceChunkProps {
 
 /** The device rows from `start` to `end`: skips rendering while none of them changed. */
 const DeviceChunk = memo(function DeviceChunk({
+  chunk,
   devices,
   start,
   end,
@@ -93,16 +103,18 @@ const DeviceChunk = memo(function DeviceChunk({
     !isCurrentDevice(device) &&
     !isPrimaryDevice(device) &&
     removableDeviceId(device) !== undefined;
-  return devices
-    .slice(start, end)
-    .map((device, offset) => (
-      <DeviceRow
-        key={start + offset}
-        device={device}
-        onRemove={removable(device) ? onRemoveDevice : null}
-        holdsRemovePlace={busy && removable(device)}
-      />
-    ));
+  return (
+    <div role="none" data-chunk={chunk} data-drawn="">
+      {devices.slice(start, end).map((device, offset) => (
+        <DeviceRow
+          key={start + offset}
+          device={device}
+          onRemove={removable(device) ? onRemoveDevice : null}
+          holdsRemovePlace={busy && removable(device)}
+        />
+      ))}
+    </div>
+  );
 });
 
 interface CabinetContentProps {
@@ -127,7 +139,13 @@ export function CabinetContent({
   const hasPlans = cabinetPlans(cabinet).length > 0;
   // Kept while the document is, so the chunks already drawn skip rendering as more come.
   const devices = useMemo(() => cabinetDevices(cabinet), [cabinet]);
-  const rowsShown = useShownCount(devices.length);
+  const listRef = useRef<HTMLDivElement>(null);
+  const chunkCount = Math.ceil(devices.length / DEVICE_CHUNK);
+  const near = useNearChunks(listRef, ROW_GUESS_PX, devices.length);
+  // Where the window is watched, the rows near it are drawn; elsewhere all, a chunk a task.
+  const rowsShown = useShownCount(
+    near.watched ? Math.min(devices.length, FIRST_ROWS) : devices.length,
+  );
   const main = useMemo(() => thisDeviceIsMain(cabinet), [cabinet]);
   return (
     <Column>
@@ -152,18 +170,30 @@ export function CabinetContent({
       )}
       <Divider />
       <DevicesHeading>{devicesHeading(cabinet)}</DevicesHeading>
-      <Devices>
-        {rowChunks(rowsShown, devices.length).map(({ start, end }) => (
-          <DeviceChunk
-            key={start}
-            devices={devices}
-            start={start}
-            end={end}
-            main={main}
-            onRemoveDevice={onRemoveDevice}
-            busy={busy}
-          />
-        ))}
+      <Devices role="list" ref={listRef}>
+        {Array.from({ length: chunkCount }, (_, chunk) => {
+          const start = chunk * DEVICE_CHUNK;
+          const end = Math.min(devices.length, start + DEVICE_CHUNK);
+          return (near.watched ? near.isNear(chunk) : start < rowsShown) ? (
+            <DeviceChunk
+              key={chunk}
+              chunk={chunk}
+              devices={devices}
+              start={start}
+              end={end}
+              main={main}
+              onRemoveDevice={onRemoveDevice}
+              busy={busy}
+            />
+          ) : (
+            <div
+              key={chunk}
+              role="none"
+              data-chunk={chunk}
+              style={{ height: near.spaceOf(chunk, end - start) }}
+            />
+          );
+        })}
       </Devices>
       {onAddDevice !== null ? (
         <AddButton variant="text" startIcon={addIcon} onClick={onAddDevice}>

@@ -21,31 +21,3 @@ export function useShownCount(total: number): number {
   }, [needed, total]);
   return Math.min(needed, total);
 }
-
-/** A range of rows drawn by one memoised chunk: from `start` up to, not including, `end`. */
-export interface RowChunk {
-  readonly start: number;
-  readonly end: number;
-}
-
-/**
- * The chunks that draw the first `shown` of `total` rows, plus the chunk that holds the row
- * `alsoDrawn` (the keyboard's place, which may lie beyond them), in list order. A list draws
- * each as a memoised component keyed by its start: a task that shows one more chunk renders
- * that chunk alone, every earlier one skips rendering, so its cost is bounded by the rows it
- * adds rather than by the rows drawn so far.
- */
-export function rowChunks(shown: number, total: number, alsoDrawn = -1): RowChunk[] {
-  const chunks: RowChunk[] = [];
-  const chunk = (start: number): RowChunk => ({
-    start,
-    end: Math.min(total, start + ROWS_PER_CHUNK),
-  });
-  for (let start = 0; start < Math.min(shown, total); start += ROWS_PER_CHUNK) {
-    chunks.push(chunk(start));
-  }
-  if (alsoDrawn >= shown && alsoDrawn < total) {
-    chunks.push(chunk(alsoDrawn - (alsoDrawn % ROWS_PER_CHUNK)));
-  }
-  return chunks;
-}

@@ -8,7 +8,8 @@ import {
   type KeyboardEvent,
   type ReactElement,
 } from "react";
-import { rowChunks, useShownCount } from "../useShownCount";
+import { useNearChunks } from "../useNearChunks";
+import { FIRST_ROWS, useShownCount } from "../useShownCount";
 import { ServerRow } from "./ServerRow";
 
 interface ServerListProps {
@@ -53,7 +54,14 @@ interface ChunkProps {
   readonly live: number;
   readonly tabStop: number;
   readonly rowTaps: readonly (() => void)[] | null;
+  readonly chunk: number;
 }
+
+/** A row's height at text scale 1, for the space of a chunk not yet drawn. */
+/** Rows per chunk: a few windows' worth of rows are drawn at a time. */
+const SERVER_CHUNK = 50;
+
+const ROW_GUESS_PX = 47;
 
 /** The rows from `start` to `end`: skips rendering while none of its rows changed. */
 const ServerChunk = memo(function ServerChunk(props: Readonly<ChunkProps>): ReactElement {
@@ -78,7 +86,7 @@ const ServerChunk = memo(function ServerChunk(props: Readonly<ChunkProps>): Reac
   }
   // Only a wrapper for the drawing: the rows are the list box's own options.
   return (
-    <div className="main-server-chunk" role="none">
+    <div className="main-server-chunk" role="none" data-chunk={props.chunk} data-drawn="">
       {rows}
     </div>
   );
@@ -103,8 +111,11 @@ export const ServerList = memo(function ServerList(props: Readonly<ServerListPro
   const { servers, chosenServer, liveServer, rowTaps } = props;
   const total = servers.length;
   const positions = useMemo(() => rowPositions(servers), [servers]);
-  const shown = useShownCount(total);
   const listRef = useRef<HTMLDivElement>(null);
+  const chunkCount = Math.ceil(total / SERVER_CHUNK);
+  const near = useNearChunks(listRef, ROW_GUESS_PX, total);
+  // Where the window is watched, the rows near it are drawn; elsewhere all, a chunk a task.
+  const shown = useShownCount(near.watched ? Math.min(total, FIRST_ROWS) : total);
   // The row that has the focus while it is inside the list; none once the focus has left.
   const [focused, setFocused] = useState(-1);
   const moved = useRef(false);
@@ -144,7 +155,7 @@ export const ServerList = memo(function ServerList(props: Readonly<ServerListPro
   };
   const onFocus = (event: FocusEvent<HTMLDivElement>) => setFocused(rowIndex(event.target));
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
-    if (!listRef.current?.contains(event.relatedTarget as Node | null)) setFocused(-1);
+    if (!listRef.current?.contains(event.relatedTarget)) setFocused(-1);
   };
 
   const hasRows = tabStop >= 0;
@@ -159,19 +170,34 @@ export const ServerList = memo(function ServerList(props: Readonly<ServerListPro
       onFocus={onFocus}
       onBlur={onBlur}
     >
-      {rowChunks(shown, total, tabStop).map(({ start, end }) => (
-        <ServerChunk
-          key={start}
-          servers={servers}
-          positions={positions}
-          start={start}
-          end={end}
-          chosen={inRange(chosenServer, start, end)}
-          live={inRange(liveServer, start, end)}
-          tabStop={inRange(tabStop, start, end)}
-          rowTaps={rowTaps}
-        />
-      ))}
+      {Array.from({ length: chunkCount }, (_, chunk) => {
+        const start = chunk * SERVER_CHUNK;
+        const end = Math.min(total, start + SERVER_CHUNK);
+        const drawn =
+          inRange(tabStop, start, end) >= 0 || (near.watched ? near.isNear(chunk) : start < shown);
+        return drawn ? (
+          <ServerChunk
+            key={chunk}
+            chunk={chunk}
+            servers={servers}
+            positions={positions}
+            start={start}
+            end={end}
+            chosen={inRange(chosenServer, start, end)}
+            live={inRange(liveServer, start, end)}
+            tabStop={inRange(tabStop, start, end)}
+            rowTaps={rowTaps}
+          />
+        ) : (
+          <div
+            key={chunk}
+            className="main-server-space"
+            role="none"
+            data-chunk={chunk}
+            style={{ height: near.spaceOf(chunk, end - start) }}
+          />
+        );
+      })}
     </div>
   );
 });
