@@ -8,7 +8,7 @@
 //   npm run bench -- --cpu 4      the polls, the heap and the openings on a CPU slowed 4 times
 //                                 (start-up is always measured at 1 × and at 4 ×)
 //   npm run bench -- --only startup,poll   some of: downloads, startup, poll, heap, opening,
-//                                          replies
+//                                          replies, lists
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -31,6 +31,7 @@ const BUDGET = {
   pollTickRenders: 0,
   statusChangeMs: 2,
   heapGrowthMb: 1,
+  longListOpeningMs: 100,
 };
 
 const POLL_MS = 2000;
@@ -51,7 +52,7 @@ function option(name, fallback) {
 const RUNS = option("--runs", 15);
 const CPU_SLOWDOWN = option("--cpu", 1);
 const BUILD = !process.argv.includes("--no-build");
-const SECTIONS = ["downloads", "startup", "poll", "heap", "opening", "replies"];
+const SECTIONS = ["downloads", "startup", "poll", "heap", "opening", "replies", "lists"];
 const onlyIndex = process.argv.indexOf("--only");
 const ONLY = new Set(
   onlyIndex < 0 ? SECTIONS : (process.argv[onlyIndex + 1] ?? "").split(",").filter(Boolean),
@@ -66,6 +67,13 @@ const LARGE_REPLIES = {
   oversized: { kind: "text", chars: 5_000_000 },
 };
 const HEAP_RUNS = Math.max(1, Math.min(3, RUNS));
+/** Lists far longer than real ones: servers on the main screen, devices in the cabinet. */
+const LONG_LISTS = {
+  servers: Number(process.env.S ?? 100_000),
+  devices: Number(process.env.D ?? 10_000),
+};
+/** Runs of each opening with the long lists: each start draws them anew, for seconds. */
+const LONG_LIST_RUNS = Math.max(1, Math.min(5, RUNS));
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -494,33 +502,46 @@ class Bench {
    * second later: the tap's input events, the lazily loaded chunks, the render, the transition.
    * Playwright's own work in the page (its actionability checks) is taken off.
    */
-  async opening(tapTarget, shownSelector, host = {}) {
+  async opening(tapTarget, shownSelector, host = {}, how = {}) {
+    const { runs = RUNS, cpu = CPU_SLOWDOWN, toFrame = false, ready = null } = how;
     const times = [];
     const work = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const session = await this.open({ host });
+    for (let run = 0; run < runs; run += 1) {
+      const session = await this.open({ host, cpu });
       const { page, cdp } = session;
       await page.goto(session.url);
       await Bench.readyAt(page);
       await settle(page, 300);
-      await page.evaluate((selector) => {
-        window.addEventListener(
-          "pointerdown",
-          () => {
-            window.laronBenchTapAt = performance.now();
-          },
-          { capture: true, once: true },
-        );
-        window.laronBenchShown = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (document.querySelector(selector) !== null) {
-              observer.disconnect();
-              resolve(performance.now() - window.laronBenchTapAt);
-            }
+      if (ready !== null) await ready(page);
+      await page.evaluate(
+        ([selector, frame]) => {
+          window.addEventListener(
+            "pointerdown",
+            () => {
+              window.laronBenchTapAt = performance.now();
+            },
+            { capture: true, once: true },
+          );
+          window.laronBenchShown = new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (document.querySelector(selector) !== null) {
+                observer.disconnect();
+                if (!frame) {
+                  resolve(performance.now() - window.laronBenchTapAt);
+                  return;
+                }
+                // The frame that shows it is done when a message posted from its animation-frame
+                // callback arrives.
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => resolve(performance.now() - window.laronBenchTapAt);
+                requestAnimationFrame(() => channel.port2.postMessage(null));
+              }
+            });
+            observer.observe(document.body, { subtree: true, childList: true, attributes: true });
           });
-          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        });
-      }, shownSelector);
+        },
+        [shownSelector, toFrame],
+      );
       const start = await Bench.mainThread(cdp);
       await page.click(tapTarget);
       times.push(await page.evaluate(() => window.laronBenchShown));
@@ -530,6 +551,22 @@ class Bench {
       await Bench.close(session);
     }
     return { ms: median(times), mainThreadMs: median(work) };
+  }
+
+  /**
+   * The menu's and the account page's openings, tap to the frame that shows them, on an app
+   * with LONG_LISTS.servers servers, signed in, with a cabinet of LONG_LISTS.devices devices; at
+   * CPU 1 ×, whatever --cpu says. The page is open once its bar is on screen; its cabinet, once
+   * the first device rows are (after the host's reply of all the devices has been read).
+   */
+  async longLists() {
+    const host = { signedIn: true, servers: LONG_LISTS.servers, devices: LONG_LISTS.devices };
+    const how = { runs: LONG_LIST_RUNS, cpu: 1, toFrame: true };
+    return {
+      menu: await this.opening('button[aria-label="Меню"]', '[role="menu"]', host, how),
+      page: await this.opening("main header button", 'button[aria-label="Назад"]', host, how),
+      cabinet: await this.opening("main header button", '[role="listitem"]', host, how),
+    };
   }
 
   /**
@@ -866,6 +903,29 @@ async function main() {
         ["per poll, 10 MB status, refused unread (ms)", replies.oversized.task.toFixed(1)],
         ["open menu under 1 M-character polls: click to shown (ms)", replies.menu.ms.toFixed(1)],
       );
+    }
+    if (ONLY.has("lists")) {
+      log(
+        `${LONG_LISTS.servers.toLocaleString("en")} servers, ` +
+          `${LONG_LISTS.devices.toLocaleString("en")} devices…`,
+      );
+      const lists = await bench.longLists();
+      results.longLists = lists;
+      const budget = BUDGET.longListOpeningMs;
+      const servers = LONG_LISTS.servers.toLocaleString("en");
+      const devices = LONG_LISTS.devices.toLocaleString("en");
+      for (const [label, figure, limit] of [
+        [`${servers} servers: open menu, tap to frame (ms)`, lists.menu, budget],
+        [`${servers} servers: open account page, tap to frame (ms)`, lists.page, budget],
+        [`  its cabinet of ${devices} devices on screen, tap to frame (ms)`, lists.cabinet, null],
+      ]) {
+        rows.push(
+          limit === null
+            ? [label, figure.ms.toFixed(1)]
+            : [label, figure.ms.toFixed(1), `≤ ${limit}`, verdict(figure.ms <= limit)],
+          ["  main thread, tap and the second after it (ms)", figure.mainThreadMs.toFixed(1)],
+        );
+      }
     }
     const summary = {
       date: new Date().toISOString(),

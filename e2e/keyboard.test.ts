@@ -123,14 +123,22 @@ describe("the main screen by keyboard", () => {
     const chip = (await page.locator("main header button").first().textContent()) ?? "";
     await rememberLooks(page);
 
-    const stops = await walk(page, 4 + servers.length);
+    const chosen =
+      (await page.locator('main [role="option"][aria-selected="true"]').textContent()) ?? "";
+    // The server list is one stop, on the chosen server; its other rows are reached by arrows.
+    const stops = await walk(page, 5);
     expect(stops.map((stop) => stop.name)).toEqual([
       `${chip}, учётная запись`,
       "Меню",
       "Скачать обновление",
       "Подключить",
-      ...servers,
+      chosen,
     ]);
+    for (const server of servers.slice(1)) {
+      const stop = await tab(page, "ArrowDown");
+      expect(stop.name).toBe(server);
+      stops.push(stop);
+    }
     expect(stops.filter((stop) => !stop.ring)).toEqual([]);
   });
 
@@ -153,8 +161,9 @@ describe("the main screen by keyboard", () => {
     const app = await start();
     const { page } = app;
     const rows = page.locator('main [role="option"]');
-    const second = (await rows.nth(1).textContent()) ?? "";
-    await focusByTab(page, second);
+    const first = (await rows.nth(0).textContent()) ?? "";
+    await focusByTab(page, first);
+    await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     expect(await rows.nth(1).getAttribute("aria-selected")).toBe("true");
     expect(await rows.nth(0).getAttribute("aria-selected")).toBe("false");

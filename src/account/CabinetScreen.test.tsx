@@ -377,7 +377,7 @@ describe("host texts in the cabinet", () => {
         name: `Устройство ${i}`,
       }));
       renderScreen({ cabinet: { devices } });
-      const rows = () => document.querySelectorAll("li").length;
+      const rows = () => document.querySelectorAll('[role="listitem"]').length;
       expect(rows()).toBe(200);
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(rows()).toBe(250);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createRef } from "react";
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {
   ConnectionStateView,
@@ -267,10 +267,16 @@ describe("server rows", () => {
     expect(props.onSelectServer).not.toHaveBeenCalled();
   });
 
-  it("shows the rows disabled while selection is not allowed", () => {
-    renderThemed(<MainScreen {...mainScreenProps({ canSelect: false })} />);
+  it("shows the rows disabled while selection is not allowed; a tap chooses nothing", () => {
+    const props = mainScreenProps({ canSelect: false });
+    renderThemed(<MainScreen {...props} />);
     expect(serverRows()).toHaveLength(3);
-    for (const row of serverRows()) expect(row).toBeDisabled();
+    for (const row of serverRows()) {
+      // Disabled as an option of a list box is: still reached by the arrow keys.
+      expect(row).toHaveAttribute("aria-disabled", "true");
+      fireEvent.click(row);
+    }
+    expect(props.onSelectServer).not.toHaveBeenCalled();
   });
 
   it("shows no rows, and no list box, for an empty list", () => {
@@ -301,7 +307,9 @@ describe("server rows", () => {
     (name, disabled) => {
       const connectionState = ConnectionStateView[name];
       renderThemed(<MainScreen {...mainScreenProps({ connectionState, canConnect: false })} />);
-      for (const row of serverRows()) expect(row.hasAttribute("disabled")).toBe(disabled);
+      for (const row of serverRows()) {
+        expect(row.getAttribute("aria-disabled") === "true").toBe(disabled);
+      }
     },
   );
 });
