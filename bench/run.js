@@ -12,15 +12,7 @@
 //   npm run bench -- --only startup,taps   some of: downloads, startup, longtasks, taps, poll,
 //                                          heap, replies
 import { spawnSync } from "node:child_process";
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -42,8 +34,8 @@ const benchDir = fileURLToPath(new URL(".", import.meta.url));
  */
 const BUDGET = {
   initialJsGzipKb: 33,
-  /** Every script of the Android build as one gzip stream: not above the figure of 2026-12. */
-  totalJsGzipKb: 134.6,
+  /** Every script the page loads, at start, ahead of use or on first use. */
+  totalJsGzipKb: 134,
   startupRatio: 1.3,
   firstPaintRatio: 1.05,
   tapRatio: 2,
@@ -126,10 +118,9 @@ function prepareSite() {
 
 /**
  * The JavaScript the Android build's page names in its HTML (the entry and what it preloads):
- * the same app without the simulated host, as the phone loads it; and all of its scripts,
- * raw and as one gzip stream (what the app ships in all).
+ * the same app without the simulated host, as the phone loads it.
  */
-function androidScripts() {
+function androidInitialScripts() {
   const temporary = mkdtempSync(join(tmpdir(), "laron-bench-android-"));
   try {
     const site = join(temporary, "dist");
@@ -137,20 +128,10 @@ function androidScripts() {
     viteBuild(site, "android");
     const html = readFileSync(join(site, "index.html"), "utf8");
     const names = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-    const initial = names.map((name) => {
+    return names.map((name) => {
       const body = readFileSync(join(site, name));
       return { name, type: "js", raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
     });
-    const every = readdirSync(join(site, "assets"))
-      .filter((name) => name.endsWith(".js"))
-      .sort();
-    const whole = Buffer.concat(every.map((name) => readFileSync(join(site, "assets", name))));
-    const total = {
-      files: every.length,
-      raw: whole.length,
-      gzip: gzipSync(whole, { level: 9 }).length,
-    };
-    return { initial, total };
   } finally {
     rmSync(temporary, { recursive: true });
   }
@@ -655,18 +636,17 @@ async function main() {
     const results = {};
     if (ONLY.has("downloads")) {
       log("downloads…");
-      const android = androidScripts();
-      const downloads = {
-        ...(await bench.downloads()),
-        android: android.initial,
-        androidTotal: android.total,
-      };
+      const downloads = { ...(await bench.downloads()), android: androidInitialScripts() };
       results.downloads = downloads;
       const initialJsGzip = sum(downloads.initial, "gzip", "js");
+      // Every script the page loads: at start, ahead of use, and on first use.
+      const totalJsGzip = [downloads.initial, downloads.ahead, downloads.lazy]
+        .map((files) => sum(files, "gzip", "js"))
+        .reduce((a, b) => a + b, 0);
       rows.push(
         [
           "initial JS, raw / gzip (KB)",
-          `${kb(sum(downloads.initial, "raw", "js"))} / ${kb(initialJsGzip)}`,
+          `${kb(sum(downloads.initial, "raw", "js"))} / ${(initialJsGzip / 1000).toFixed(2)}`,
           `gzip ≤ ${BUDGET.initialJsGzipKb}`,
           verdict(initialJsGzip <= BUDGET.initialJsGzipKb * 1000),
         ],
@@ -681,10 +661,10 @@ async function main() {
           verdict(sum(downloads.android, "gzip") <= BUDGET.initialJsGzipKb * 1000),
         ],
         [
-          "Android build: all JS as one gzip stream (KB)",
-          kb(android.total.gzip),
+          "all JS the page loads, gzip (KB)",
+          kb(totalJsGzip),
           `≤ ${BUDGET.totalJsGzipKb}`,
-          verdict(android.total.gzip <= BUDGET.totalJsGzipKb * 1000),
+          verdict(totalJsGzip <= BUDGET.totalJsGzipKb * 1000),
         ],
         [
           "fetched after the first frame, ahead of use (KB)",
