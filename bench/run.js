@@ -757,14 +757,14 @@ async function main() {
         ],
         ["static page, per poll, figures change (ms)", baseline.task.toFixed(3)],
         [
-          "  ratio app / static page, figures change",
+          "  of it script / frames (ms)",
+          `${baseline.script.toFixed(3)} / ${baseline.frames.toFixed(3)}`,
+        ],
+        [
+          "ratio app / static page, figures change",
           (changing.task / baseline.task).toFixed(2),
           `≤ ${BUDGET.statusChangeRatio}`,
           verdict(changing.task / baseline.task <= BUDGET.statusChangeRatio),
-        ],
-        [
-          "  of it script / frames (ms)",
-          `${baseline.script.toFixed(3)} / ${baseline.frames.toFixed(3)}`,
         ],
         [
           "garbage collection in tasks of its own, ms per s: app / empty page",
