@@ -2,12 +2,16 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SystemBack } from "../platform/systemBack";
+import { tapsHeld } from "../platform/tapShield";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
 import { themedLayer } from "../ui/theme/themedLayer";
 import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
+import { InfoIcon, MoreVertIcon } from "../ui/icons";
+import { MenuButton, menuPanel } from "../ui/menu/MenuButton";
+import type { MenuElement } from "../ui/menu/MenuElement";
 
 /** A system back the test presses itself. */
 function fakeSystemBack() {
@@ -70,7 +74,7 @@ async function clickOutside(): Promise<void> {
 }
 
 // The app fetches the dialogs and their theme ahead once it is up; so do these tests.
-beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload()]));
+beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload(), menuPanel.preload()]));
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(
@@ -86,6 +90,8 @@ describe("confirmation dialog", () => {
       expect(screen.getByRole("button", { name: "Отмена" })).toHaveFocus();
       await userEvent.click(screen.getByRole("button", { name: "Выйти" }));
       await expect(answer).resolves.toBe(true);
+      // The answered dialog takes no taps, nor lets any through, until it has gone.
+      await waitFor(() => expect(tapsHeld()).toBe(false));
 
       act(() => {
         answer = navigator.confirm("Ещё раз?", null, "Да");
@@ -126,6 +132,41 @@ describe("confirmation dialog", () => {
       expect(back.press()).toBe(true);
     });
     await expect(answer).resolves.toBe(false);
+    expect(back.openLayers).toBe(0);
+  });
+});
+
+describe("popovers", () => {
+  const entries: readonly MenuElement<string>[] = [
+    { kind: "entry", value: "about", label: "О Dedora", icon: InfoIcon },
+  ];
+
+  it("the system back closes an open menu over a page and nothing else; the next back closes the page", async () => {
+    const { navigator, back } = mount();
+    const onSelect = vi.fn();
+    act(() => {
+      void navigator.push({
+        render: () => (
+          <MenuButton label="Меню" icon={<MoreVertIcon />} entries={entries} onSelect={onSelect} />
+        ),
+      });
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Меню" }));
+    await screen.findByRole("menu");
+    expect(back.openLayers).toBe(2);
+
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(back.openLayers).toBe(1);
+    expect(screen.getByRole("button", { name: "Меню" })).toBeInTheDocument();
+    expect(onSelect).not.toHaveBeenCalled();
+
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    expect(screen.queryByRole("button", { name: "Меню" })).toBeNull();
     expect(back.openLayers).toBe(0);
   });
 });

@@ -26,6 +26,14 @@ export function nowMs(): number {
   return Date.now();
 }
 
+/**
+ * Milliseconds on a clock that only runs forward, whatever happens to the wall clock: for
+ * measuring intervals between events. Its zero is arbitrary.
+ */
+export function monotonicMs(): number {
+  return performance.now();
+}
+
 /** A pending one-shot timer; `cancel` stops it if it has not fired yet. */
 export interface PendingTimer {
   cancel(): void;
