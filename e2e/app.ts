@@ -16,6 +16,13 @@ export interface OpenAppOptions {
   readonly reducedMotion?: boolean;
   /** The browser's user agent; `PHONE_USER_AGENT` makes the app see a phone. */
   readonly userAgent?: string;
+  /** A phone's touch screen (`hasTouch`, `isMobile`): taps with `page.touchscreen`. */
+  readonly touch?: boolean;
+  /**
+   * Playwright's clock in the page, running as the real one until a test moves it on
+   * (`page.clock.fastForward`): for waits measured by the app's own clock.
+   */
+  readonly clock?: boolean;
 }
 
 /** An Android phone's browser: the sign-in form offers joining through another device only there. */
@@ -56,6 +63,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     reducedMotion: options.reducedMotion === true ? "reduce" : "no-preference",
     locale: "ru-RU",
     ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
+    ...(options.touch === true ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = await context.newPage();
   const requests: string[] = [];
@@ -77,6 +85,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
       );
     }, 16 * options.textScale);
   }
+  if (options.clock === true) await page.clock.install();
   const host = options.host ?? "simulator";
   const scripted = host === "simulator" ? null : await ScriptedHost.install(page, host);
   const query = host === "simulator" ? `?${options.simulatorQuery ?? "simDelay=0&simReset=1"}` : "";

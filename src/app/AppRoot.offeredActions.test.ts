@@ -99,7 +99,7 @@ describe("the connection button", () => {
 
   it.each([
     ["the notice's Готово", (p: MainScreenProps) => p.onDismissNotice()],
-    ["a menu entry", (p: MainScreenProps) => p.onAction("about")],
+    ["a menu entry", (p: MainScreenProps) => p.onAction("about", false)],
     ["a server row", (p: MainScreenProps) => p.onSelectServer(1)],
     ["the account chip", (p: MainScreenProps) => p.onAccountTap()],
   ])(
@@ -120,7 +120,7 @@ describe("the connection button", () => {
     const t = setUp();
     await settle();
     t.root.controller.setNotice("Не удалось сохранить настройку.");
-    t.root.mainScreenProps().onAction("about");
+    t.root.mainScreenProps().onAction("about", false);
     await vi.advanceTimersByTimeAsync(250);
     t.root.mainScreenProps().onDismissNotice();
     expect(t.root.mainScreenProps().notice).toBe("Не удалось сохранить настройку.");
