@@ -24,7 +24,7 @@ export interface TooltipTrigger {
   readonly used: boolean;
   readonly props: TooltipTriggerProps;
   /** Hides the tooltip now (the system back): it shows again at the next hover, focus or press. */
-  hide(): void;
+  readonly hide: () => void;
 }
 
 function focusVisible(element: HTMLElement): boolean {

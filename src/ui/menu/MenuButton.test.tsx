@@ -106,6 +106,12 @@ describe("MenuButton", () => {
     fireEvent.click(second, { detail: 1 });
     await menuClosed();
     await waitFor(() => expect(tapsHeld()).toBe(false));
+    // Nor does the tap on the leaving menu come back later, at a dismissal without a choice.
+    await openMenu();
+    await userEvent.keyboard("{Escape}");
+    await menuClosed();
+    await waitFor(() => expect(tapsHeld()).toBe(false));
+    await openMenu();
     expect(onSelect.mock.calls).toEqual([["start", before[0]]]);
   });
 

@@ -81,6 +81,7 @@ function MenuButtonView<V>({
   usePopoverLayer(tooltipShown, tooltip.hide);
 
   const openMenu = (event: MouseEvent<HTMLElement>) => {
+    chosen.current = null;
     setShown(entries);
     setAnchor(event.currentTarget);
     setOpen(true);
