@@ -12,6 +12,8 @@ import { usePopGuard } from "./usePopGuard";
 import { InfoIcon, MoreVertIcon } from "../ui/icons";
 import { MenuButton, menuPanel } from "../ui/menu/MenuButton";
 import type { MenuElement } from "../ui/menu/MenuElement";
+import { SameTapGate } from "../platform/sameTap";
+import { useTapGuard } from "../ui/tapGuard";
 
 /** A system back the test presses itself. */
 function fakeSystemBack() {
@@ -168,6 +170,51 @@ describe("popovers", () => {
     });
     expect(screen.queryByRole("button", { name: "Меню" })).toBeNull();
     expect(back.openLayers).toBe(0);
+  });
+});
+
+describe("the double-tap rule", () => {
+  function SendingPage({ onSend }: { onSend: () => void }) {
+    const tap = useTapGuard();
+    return (
+      <button type="button" onClick={tap(onSend)}>
+        Отправить
+      </button>
+    );
+  }
+
+  it("covers a page's buttons and the dialogs' buttons with the app's one gate", async () => {
+    let now = 0;
+    const taps = new SameTapGate(() => now);
+    const key = new NavigatorSlot();
+    render(
+      <NavigatorHost navigatorKey={key} systemBack={fakeSystemBack().install} taps={taps}>
+        <span />
+      </NavigatorHost>,
+    );
+    const navigator = key.current;
+    if (navigator === null) throw new Error("the navigator was not attached");
+    const onSend = vi.fn();
+    act(() => {
+      void navigator.push({ render: () => <SendingPage onSend={onSend} /> });
+    });
+    const send = screen.getByRole("button", { name: "Отправить" });
+    await userEvent.click(send);
+    now = 300;
+    await userEvent.click(send);
+    expect(onSend).toHaveBeenCalledTimes(1);
+
+    // A dialog's button pressed within the interval of that tap is its second half too.
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = navigator.confirm("Удалить устройство?", null, "Удалить");
+    });
+    now = 400;
+    await userEvent.click(screen.getByRole("button", { name: "Удалить" }));
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+    now = 600;
+    await userEvent.click(screen.getByRole("button", { name: "Удалить" }));
+    await expect(answer).resolves.toBe(true);
   });
 });
 

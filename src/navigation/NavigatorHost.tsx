@@ -13,6 +13,7 @@ import { installSystemBack, type InstallSystemBack } from "../platform/systemBac
 import { themedLayer } from "../ui/theme/themedLayer";
 import { preloadable } from "../ui/preloadable";
 import { PopoverLayersContext } from "../ui/popoverLayers";
+import { SameTapContext } from "../ui/tapGuard";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
@@ -71,15 +72,17 @@ export function NavigatorHost({
   const covered = pages.length > 0;
   return (
     <PopoverLayersContext.Provider value={stack}>
-      <div className="navigator-home" inert={covered} aria-hidden={covered || undefined}>
-        {children}
-      </div>
-      {pages.map((page, index) => (
-        <PageView key={page.id} stack={stack} page={page} covered={index < pages.length - 1} />
-      ))}
-      {stack.dialogs.map((dialog) => (
-        <DialogView key={dialog.id} stack={stack} dialog={dialog} look={look} />
-      ))}
+      <SameTapContext.Provider value={taps ?? null}>
+        <div className="navigator-home" inert={covered} aria-hidden={covered || undefined}>
+          {children}
+        </div>
+        {pages.map((page, index) => (
+          <PageView key={page.id} stack={stack} page={page} covered={index < pages.length - 1} />
+        ))}
+        {stack.dialogs.map((dialog) => (
+          <DialogView key={dialog.id} stack={stack} dialog={dialog} look={look} />
+        ))}
+      </SameTapContext.Provider>
     </PopoverLayersContext.Provider>
   );
 }
