@@ -19,11 +19,27 @@ function swallow(event: Event): void {
   event.preventDefault();
 }
 
+/**
+ * A clear pane over the whole window while taps are held: a finger (or a test's pointer) lands
+ * on it, and tools that look for what is under a point see that nothing can be tapped yet.
+ */
+let pane: HTMLElement | null = null;
+
 function setListening(on: boolean): void {
   if (typeof window === "undefined") return;
   for (const type of TAP_EVENTS) {
     if (on) window.addEventListener(type, swallow, { capture: true });
     else window.removeEventListener(type, swallow, { capture: true });
+  }
+  if (on && pane === null && document.body !== null) {
+    pane = document.createElement("div");
+    pane.setAttribute("aria-hidden", "true");
+    pane.dataset.laronTapShield = "";
+    pane.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:transparent";
+    document.body.append(pane);
+  } else if (!on && pane !== null) {
+    pane.remove();
+    pane = null;
   }
 }
 
