@@ -128,17 +128,24 @@ describe("a menu choice", () => {
 describe("a double tap", () => {
   it("on a dialog's Готово does not reach the server row under it", async () => {
     // Without motion the dialog is gone at once, and the second tap lands on what was under it.
-    const app = await chromium.open({ touch: true, reducedMotion: true, clock: true });
+    // A window this high puts the dialog's button over the server rows.
+    const app = await chromium.open({
+      touch: true,
+      reducedMotion: true,
+      clock: true,
+      viewport: { width: 412, height: 640 },
+    });
     await signIn(app);
     await waitForCaption(app, "Выключен");
-    await app.page.evaluate(() => {
-      window.laronSimulator?.setServers(["Рига", "Хельсинки", "Франкфурт", "Амстердам"]);
+    const names = Array.from({ length: 5 }, (_, index) => `Сервер ${index + 1}`);
+    await app.page.evaluate((servers) => {
+      window.laronSimulator?.setServers(servers);
       window.laronSimulator?.setServerSelection(true);
-    });
-    const row = app.page.getByRole("option", { name: /Франкфурт/ });
-    await row.waitFor();
-    const chosenBefore = await row.getAttribute("aria-selected");
-    const rowSpot = await centreOf(row);
+    }, names);
+    const rows = app.page.getByRole("option");
+    await expect.poll(() => rows.count()).toBe(names.length);
+    const chosen = () => rows.evaluateAll((all) => all.map((row) => row.ariaSelected));
+    const chosenBefore = await chosen();
     const menu = await openMenu(app);
     await menu.getByRole("menuitem", { name: "О Dedora" }).tap();
     const done = app.page.getByRole("alertdialog").getByRole("button", { name: "Готово" });
@@ -146,10 +153,18 @@ describe("a double tap", () => {
     await settled(app.page);
     // Long after the tap that opened it, by the app's clock.
     await app.page.clock.fastForward(SAME_TAP_MS);
-    await tapTwice(app, await centreOf(done), rowSpot);
+    const spot = await centreOf(done);
+    await tapTwice(app, spot, spot);
     await app.page.getByRole("alertdialog").waitFor({ state: "detached" });
     await settled(app.page);
-    expect(await row.getAttribute("aria-selected")).toBe(chosenBefore);
+    // A server row stands where Готово was.
+    expect(
+      await app.page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="option"]') !== null,
+        spot,
+      ),
+    ).toBe(true);
+    expect(await chosen()).toEqual(chosenBefore);
     expect(
       (await simulatorCommands(app)).filter((command) => command.startsWith("connect")),
     ).toEqual([]);

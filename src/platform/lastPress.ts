@@ -1,36 +1,40 @@
-/** Where the latest pointer press landed, in the window's pixels. */
+/** A press as the double-tap rule needs it: where a pointer landed, or none for a key. */
 export interface Press {
-  readonly x: number;
-  readonly y: number;
+  /** Counts every press and every typed input of the window, so two presses tell their order. */
+  readonly count: number;
+  /** Where a pointer landed, in the window's pixels; null for a key or typed input. */
+  readonly point: { readonly x: number; readonly y: number } | null;
 }
 
-let latest: Press | "key" | null = null;
+let latest: Press | null = null;
+let count = 0;
 let watching = false;
 
 /**
  * Starts following the presses of the window (once): where each pointer press lands, and
- * whether the latest press was a key's instead.
+ * whether a key or typed input came instead.
  */
 export function watchPresses(): void {
   if (watching || typeof window === "undefined") return;
   watching = true;
+  const options = { capture: true, passive: true } as const;
   window.addEventListener(
     "pointerdown",
     (event) => {
-      latest = { x: event.clientX, y: event.clientY };
+      count += 1;
+      latest = { count, point: { x: event.clientX, y: event.clientY } };
     },
-    { capture: true, passive: true },
+    options,
   );
-  window.addEventListener(
-    "keydown",
-    () => {
-      latest = "key";
-    },
-    { capture: true, passive: true },
-  );
+  const typed = (): void => {
+    count += 1;
+    latest = { count, point: null };
+  };
+  window.addEventListener("keydown", typed, options);
+  window.addEventListener("input", typed, options);
 }
 
-/** The latest press: a point, a key, or null before the first one. */
-export function lastPress(): Press | "key" | null {
+/** The latest press, or null before the first one (or where there is no window). */
+export function lastPress(): Press | null {
   return latest;
 }

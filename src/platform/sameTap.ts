@@ -14,18 +14,24 @@ export const SAME_TAP_MS = 500;
  */
 export const SAME_SPOT_PX = 48;
 
-function sameSpot(a: Press | null, b: Press | null): boolean {
-  if (a === null || b === null) return true;
-  return Math.hypot(a.x - b.x, a.y - b.y) <= SAME_SPOT_PX;
+/**
+ * Whether `press` is the second half of a double tap whose first half was `first`: the very
+ * next press, by a pointer, at about the same spot. Without any press seen (a model driven by
+ * a test), time alone decides.
+ */
+function secondHalf(first: Press | null, press: Press | null): boolean {
+  if (press === null) return true;
+  if (first === null || press.point === null || first.point === null) return false;
+  if (press.count !== first.count + 1) return false;
+  return Math.hypot(press.point.x - first.point.x, press.point.y - first.point.y) <= SAME_SPOT_PX;
 }
 
 /**
  * The double-tap rule, one for the whole app: a tap on a control that changes the host's state
  * or opens something is taken only when no such tap ran within `SAME_TAP_MS` before it,
- * whichever control that was, at the same spot. Measured on the monotonic clock, so a step of
- * the wall clock between two taps changes nothing. A press of a key is never the second half of
- * a double tap; where the app has seen no press at all (a model driven by a test), time alone
- * decides.
+ * whichever control that was, when it is the very next press and lands at the same spot.
+ * Measured on the monotonic clock, so a step of the wall clock between two taps changes
+ * nothing. A key, typed text or a tap elsewhere in between makes the next tap a new one.
  */
 export class SameTapGate {
   private lastTakenAt = -Infinity;
@@ -39,16 +45,11 @@ export class SameTapGate {
   take(): boolean {
     const press = lastPress();
     const now = this.clock();
-    const point = press === "key" ? null : press;
-    if (
-      press !== "key" &&
-      now - this.lastTakenAt < SAME_TAP_MS &&
-      sameSpot(this.lastTakenPress, point)
-    ) {
+    if (now - this.lastTakenAt < SAME_TAP_MS && secondHalf(this.lastTakenPress, press)) {
       return false;
     }
     this.lastTakenAt = now;
-    this.lastTakenPress = point;
+    this.lastTakenPress = press;
     return true;
   }
 
