@@ -157,14 +157,15 @@ describe("a double tap", () => {
     await tapTwice(app, spot, spot);
     await app.page.getByRole("alertdialog").waitFor({ state: "detached" });
     await settled(app.page);
-    // A server row stands where Готово was.
+    expect(await chosen()).toEqual(chosenBefore);
+    // A server row stands where Готово was, once nothing covers it any more.
+    await app.page.locator("[data-laron-tap-shield]").waitFor({ state: "detached" });
     expect(
       await app.page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="option"]') !== null,
         spot,
       ),
     ).toBe(true);
-    expect(await chosen()).toEqual(chosenBefore);
     expect(
       (await simulatorCommands(app)).filter((command) => command.startsWith("connect")),
     ).toEqual([]);
