@@ -154,8 +154,12 @@ describe("a double tap", () => {
     // Long after the tap that opened it, by the app's clock.
     await app.page.clock.fastForward(SAME_TAP_MS);
     const spot = await centreOf(done);
-    await tapTwice(app, spot, spot);
+    await app.page.touchscreen.tap(spot.x, spot.y);
+    // The second tap comes once the dialog has gone and taps land again, as one 250 ms later
+    // does: only the double-tap rule stands between it and the row.
     await app.page.getByRole("alertdialog").waitFor({ state: "detached" });
+    await app.page.locator("[data-laron-tap-shield]").waitFor({ state: "detached" });
+    await app.page.touchscreen.tap(spot.x, spot.y);
     await settled(app.page);
     expect(await chosen()).toEqual(chosenBefore);
     // A server row stands where Готово was, once nothing covers it any more.
