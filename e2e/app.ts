@@ -214,7 +214,19 @@ export async function readMenu(app: OpenedApp): Promise<MenuEntryView[]> {
 export async function choose(app: OpenedApp, label: string): Promise<void> {
   const menu = await openMenu(app);
   await menu.getByRole("menuitem", { name: label }).click();
-  await menu.waitFor({ state: "detached" });
+  await menuGone(app.page);
+}
+
+/**
+ * Waits until a dismissed menu has left the page and taps land again. The choice runs while
+ * the menu fades, and a dialog it opened hides the menu from the locators meanwhile.
+ */
+export async function menuGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[role="menu"]') === null &&
+      document.querySelector("[data-laron-tap-shield]") === null,
+  );
 }
 
 /** Commands the simulator received, polls left out ("POST /autoconnect?on=1", "connect 2"). */

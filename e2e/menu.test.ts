@@ -8,6 +8,7 @@ import {
   waitForSignedIn,
 } from "./app";
 import { setUpBrowser } from "./browser";
+import { SAME_TAP_MS } from "../src/platform/sameTap";
 
 const chromium = setUpBrowser();
 
@@ -90,13 +91,15 @@ describe("menu entries", () => {
 
 describe("sign-out from the menu", () => {
   it("asks first: Отмена sends nothing, Выйти signs the device out", async () => {
-    const app = await chromium.open();
+    const app = await chromium.open({ clock: true });
     await app.page.evaluate(() => window.laronSimulator?.setSignedIn(true));
     await waitForSignedIn(app);
 
     await choose(app, "Выйти из аккаунта…");
     const dialog = app.page.getByRole("alertdialog", { name: "Выйти из аккаунта?" });
     await dialog.waitFor();
+    // The question is read before it is answered: no tap of the menu's still counts.
+    await app.page.clock.fastForward(SAME_TAP_MS);
     expect(await dialog.textContent()).toContain("Ларон отключит VPN на этом устройстве.");
     expect(await dialog.getByRole("button").allTextContents()).toEqual(["Отмена", "Выйти"]);
     await dialog.getByRole("button", { name: "Отмена" }).click();
@@ -104,6 +107,8 @@ describe("sign-out from the menu", () => {
     expect(await simulatorCommands(app)).not.toContain("POST /account/logout");
 
     await choose(app, "Выйти из аккаунта…");
+    await dialog.waitFor();
+    await app.page.clock.fastForward(SAME_TAP_MS);
     await dialog.getByRole("button", { name: "Выйти" }).click();
     await app.page.getByRole("button", { name: "Войти" }).waitFor();
     expect(await simulatorCommands(app)).toContain("POST /account/logout");

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { PHONE_USER_AGENT, settled } from "../app";
+import { PHONE_USER_AGENT, menuGone, settled } from "../app";
 import { axeViolations } from "../axe";
 import type { TestBrowser } from "../browser";
 
@@ -44,7 +44,7 @@ export async function openMenu(page: Page): Promise<Locator> {
 export async function choose(page: Page, label: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.getByRole("menuitem", { name: label }).click();
-  await menu.waitFor({ state: "detached" });
+  await menuGone(page);
 }
 
 export async function openAccountPage(page: Page): Promise<void> {

@@ -67,6 +67,58 @@ describe("Android's back button", () => {
   });
 });
 
+describe("Android's back button over a popover", () => {
+  /** Opens a popover and returns it with what the back after it closes ("the app": minimises). */
+  type PopoverOpener = (app: AndroidApp) => Promise<{ popover: Locator; under: Locator | null }>;
+
+  const mainMenu: PopoverOpener = async (app) => {
+    await app.page.getByRole("button", { name: "Меню" }).click();
+    const popover = app.page.getByRole("menu");
+    await popover.waitFor();
+    return { popover, under: null };
+  };
+  const cabinetMenu: PopoverOpener = async (app) => {
+    const cabinet = await openAccountPage(app);
+    await app.page.getByRole("button", { name: "Настройки аккаунта" }).click();
+    const popover = app.page.getByRole("menu");
+    await popover.waitFor();
+    return { popover, under: cabinet };
+  };
+  const tooltip: PopoverOpener = async (app) => {
+    await app.page.getByRole("button", { name: "Меню" }).hover();
+    const popover = app.page.getByRole("tooltip");
+    await popover.waitFor();
+    return { popover, under: null };
+  };
+
+  it.each([
+    ["the main menu", mainMenu],
+    ["the cabinet's account-settings menu", cabinetMenu],
+    ["the menu button's tooltip", tooltip],
+  ] as const)("closes %s and nothing else; the next back does what it did", async (_name, open) => {
+    const app = await openAndroidApp(browser);
+    await waitForCaption(app, "Выключен");
+    const { popover, under } = await open(app);
+
+    app.appPlugin.pressBack();
+    await popover.waitFor({ state: "detached" });
+    expect(app.appPlugin.minimized).toBe(0);
+    if (under !== null) await under.waitFor();
+    await app.connectButton.waitFor({ state: "attached" });
+
+    app.appPlugin.pressBack();
+    if (under === null) {
+      await expect.poll(() => app.appPlugin.minimized, PATIENCE).toBe(1);
+    } else {
+      await under.waitFor({ state: "detached" });
+      expect(app.appPlugin.minimized).toBe(0);
+    }
+    expect(app.appPlugin.unhandledBackPresses).toBe(0);
+    expect(problems(app)).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("return to the foreground", () => {
   it("runs a silent update check whose answer shows on the main screen", async () => {
     const app = await openAndroidApp(browser);

@@ -3,12 +3,14 @@ import { isPhonePlatform } from "../platform/phonePlatform";
 import { AccountModel } from "./AccountModel";
 import type { AccountPageInputs } from "./accountPageRoute";
 import { CabinetScreen } from "./CabinetScreen";
+import type { CabinetDevice } from "./cabinetDocument";
 import { ErrorText } from "../ui/ErrorText";
 import { CenteredBody } from "./CenteredBody";
 import { DevicePairingSheet } from "./DevicePairingSheet";
 import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "../ui/useOwnedModel";
 import { HostText } from "../ui/HostText";
+import { useTapGuard } from "../ui/tapGuard";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the
@@ -16,6 +18,8 @@ import { HostText } from "../ui/HostText";
  */
 export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
   const { controller, navigator, onBack, onInfo, onSupport } = inputs;
+  // Every button that sends a command or opens something follows the app's double-tap rule.
+  const tap = useTapGuard();
   const model = useOwnedModel(
     () =>
       new AccountModel({
@@ -48,9 +52,9 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
       phonePlatform={isPhonePlatform()}
       onEmailChange={(text) => model.setEmailField(text)}
       onCodeChange={(text) => model.setCodeField(text)}
-      onSubmit={() => void model.submitSignIn()}
+      onSubmit={tap(() => void model.submitSignIn())}
       onChangeEmail={() => model.backToEmailStep()}
-      onOtherDevice={() => void model.openPairing(false)}
+      onOtherDevice={tap(() => void model.openPairing(false))}
     />
   ) : errorText !== null ? (
     <CenteredBody>
@@ -72,11 +76,11 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
       onBack={onBack}
       onInfo={onInfo}
       body={body}
-      onRefresh={idleSignedIn ? () => void model.runAction(() => model.loadCabinet()) : null}
-      onLogout={idleSignedIn ? () => void model.confirmLogout() : null}
-      onSupport={signedIn ? onSupport : null}
-      onAddDevice={idleSignedIn ? () => void model.openPairing(true) : null}
-      onRemoveDevice={busy ? null : (device) => void model.removeDevice(device)}
+      onRefresh={tap(idleSignedIn ? () => void model.runAction(() => model.loadCabinet()) : null)}
+      onLogout={tap(idleSignedIn ? () => void model.confirmLogout() : null)}
+      onSupport={tap(signedIn ? onSupport : null)}
+      onAddDevice={tap(idleSignedIn ? () => void model.openPairing(true) : null)}
+      onRemoveDevice={tap(busy ? null : (device: CabinetDevice) => void model.removeDevice(device))}
       cabinet={errorText === null ? model.cabinet : null}
       busy={busy && !loadingFirst}
     />

@@ -4,6 +4,7 @@ import { DevicePairingModel } from "./DevicePairingModel";
 import { DevicePairingScreen } from "./DevicePairingScreen";
 import { inspectedName, inspectedPlatform } from "./inspectedRequest";
 import { useOwnedModel } from "../ui/useOwnedModel";
+import { useTapGuard } from "../ui/tapGuard";
 
 interface DevicePairingSheetProps {
   readonly controller: VpnController;
@@ -24,6 +25,8 @@ export function DevicePairingSheet({
   const model = useOwnedModel(
     () => new DevicePairingModel({ controller, addDeviceMode, close, onApproved }),
   );
+  // The buttons that send a command follow the app's double-tap rule.
+  const tap = useTapGuard();
   if (model === null) return null;
   const pending = model.pendingPairing;
   const inspected = model.inspectedRequest;
@@ -36,17 +39,17 @@ export function DevicePairingSheet({
       onBack={() => model.closeWithoutResult()}
       pairingCode={pending?.code ?? null}
       expiresAtText={pending === null ? null : formatTimeOfDay(pending.expiresAt)}
-      onNewCode={idle ? () => void model.requestPairingCode() : null}
+      onNewCode={tap(idle ? () => void model.requestPairingCode() : null)}
       onEmailSignIn={() => model.closeWithoutResult()}
       code={model.codeField}
       onCodeChange={(text) => model.setCodeField(text)}
-      onContinue={() => void model.inspectCode()}
+      onContinue={tap(() => void model.inspectCode())}
       inspected={
         inspected === null
           ? null
           : { name: inspectedName(inspected), platform: inspectedPlatform(inspected) }
       }
-      onApprove={() => void model.approveRequest()}
+      onApprove={tap(() => void model.approveRequest())}
       onOtherCode={() => model.otherCode()}
     />
   );

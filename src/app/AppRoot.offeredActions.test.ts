@@ -1,6 +1,7 @@
 import { HostBridge } from "../host";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { CHECKING_NOTICE } from "../updates/UpdateState";
+import type { MainScreenProps } from "../ui/main/MainScreenProps";
 import { AppRoot, SAME_TAP_MS } from "./AppRoot";
 
 type Doc = Record<string, unknown>;
@@ -77,15 +78,55 @@ describe("the connection button", () => {
     t.root.dispose();
   });
 
-  it("takes a tap for a new one when the clock was set back since the last", async () => {
+  it.each([
+    ["set back an hour", -3_600_000],
+    ["stepped a second forward", 1_000],
+  ])(
+    "measures on a monotonic clock: a second tap 100 ms later is the same tap with the wall clock %s between",
+    async (_step, stepMs) => {
+      const t = setUp();
+      await settle();
+      t.channel.hold = (key) => key.startsWith("connect");
+      t.root.mainScreenProps().onConnectTap();
+      await vi.advanceTimersByTimeAsync(100);
+      vi.setSystemTime(Date.now() + stepMs);
+      t.root.mainScreenProps().onConnectTap();
+      await settle();
+      expect(t.tunnel()).toEqual(["connect:-1"]);
+      t.root.dispose();
+    },
+  );
+
+  it.each([
+    ["the notice's Готово", (p: MainScreenProps) => p.onDismissNotice()],
+    ["a menu entry", (p: MainScreenProps) => p.onAction("about", false)],
+    ["a server row", (p: MainScreenProps) => p.onSelectServer(1)],
+    ["the account chip", (p: MainScreenProps) => p.onAccountTap()],
+  ])(
+    "takes a tap of the connection button 250 ms after %s for the same tap",
+    async (_name, tapFirst) => {
+      const t = setUp();
+      await settle();
+      tapFirst(t.root.mainScreenProps());
+      await vi.advanceTimersByTimeAsync(250);
+      t.root.mainScreenProps().onConnectTap();
+      await settle();
+      expect(t.tunnel()).toEqual([]);
+      t.root.dispose();
+    },
+  );
+
+  it("keeps the notice when its Готово comes 250 ms after a tap that ran", async () => {
     const t = setUp();
     await settle();
-    t.channel.hold = (key) => key.startsWith("connect");
-    t.root.mainScreenProps().onConnectTap();
-    vi.setSystemTime(Date.now() - 3_600_000);
-    t.root.mainScreenProps().onConnectTap();
-    await settle();
-    expect(t.tunnel()).toEqual(["connect:-1", "stop"]);
+    t.root.controller.setNotice("Не удалось сохранить настройку.");
+    t.root.mainScreenProps().onAction("about", false);
+    await vi.advanceTimersByTimeAsync(250);
+    t.root.mainScreenProps().onDismissNotice();
+    expect(t.root.mainScreenProps().notice).toBe("Не удалось сохранить настройку.");
+    await vi.advanceTimersByTimeAsync(SAME_TAP_MS);
+    t.root.mainScreenProps().onDismissNotice();
+    expect(t.root.mainScreenProps().notice).toBeNull();
     t.root.dispose();
   });
 

@@ -390,6 +390,8 @@ async function run(seed: number, steps: number): Promise<void> {
         const props = root.mainScreenProps();
         const before = host.calls.length;
         const sent = sentBy(() => props.onAction(entry.value, entry.checked === true));
+        // The menu's entries follow the connection button's double-tap rule, one for both.
+        if (Date.now() - lastTapAt >= SAME_TAP_MS) lastTapAt = Date.now();
         const where = `step ${step}: the menu's «${entry.label}»`;
         if (entry.value === "connect" && sent.includes("disconnect")) fail(where, "sent a stop");
         if (entry.value === "disconnect" && sent.includes("connect")) fail(where, "connected");
@@ -411,6 +413,7 @@ async function run(seed: number, steps: number): Promise<void> {
       case "select": {
         const ready = controller.statusDocument.helper === true;
         const sent = sentBy(() => root.mainScreenProps().onSelectServer(random.int(-1, 3)));
+        if (Date.now() - lastTapAt >= SAME_TAP_MS) lastTapAt = Date.now();
         if (!ready && sent.length > 0)
           fail(`step ${step}:`, "a server tap connected without helper");
         break;

@@ -1,6 +1,7 @@
 import { HostBridge, PlatformError } from "../host";
 import type { LifecycleObserver } from "../platform/lifecycle";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
+import { SAME_TAP_MS } from "../platform/sameTap";
 import { AppRoot } from "./AppRoot";
 import type { Navigator, PageRoute } from "../navigation/Navigator";
 import type { PreviewAction } from "../ui/main/PreviewAction";
@@ -397,6 +398,8 @@ describe("main screen inputs", () => {
     second.onDismissNotice();
     t.root.controller.setNotice("Сбой");
     expect(t.root.mainScreenProps().notice).toBe("Сбой");
+    // A tap at once would be the second half of the one before.
+    await vi.advanceTimersByTimeAsync(SAME_TAP_MS);
     t.root.mainScreenProps().onDismissNotice();
     expect(t.root.mainScreenProps().notice).toBeNull();
     t.root.dispose();

@@ -22,6 +22,7 @@ import {
   type ObserveLifecycle,
 } from "../platform/lifecycle";
 import { nowMs } from "../platform/timers";
+import { SameTapGate } from "../platform/sameTap";
 import { LogsOperation } from "../support/LogsOperation";
 import { SupportDrafts } from "../support/SupportDrafts";
 import { openSupport } from "../support/supportAction";
@@ -34,11 +35,7 @@ import { NavigatorSlot } from "../navigation/NavigatorSlot";
 /** The debug label of the connection button's focus handle. */
 const CONNECT_FOCUS_LABEL = "Кнопка подключения";
 
-/**
- * A tap of the connection button this soon after the one that ran is the same tap: a person's
- * double tap comes within 400 ms, and it must not connect and then cancel at once.
- */
-export const SAME_TAP_MS = 500;
+export { SAME_TAP_MS } from "../platform/sameTap";
 
 /** The menu's sign-out confirmation. */
 const LOGOUT_CONFIRMATION = Object.freeze({
@@ -85,9 +82,13 @@ export class AppRoot extends ChangeNotifier {
   readonly logs: LogsOperation;
   /** The support form's draft after a request the host never answered, for the next visit. */
   readonly supportDrafts = new SupportDrafts();
+  /**
+   * The double-tap rule every control of the main screen, its menu and the dialogs follows: a
+   * tap within `SAME_TAP_MS` of one that ran is its second half and does nothing.
+   */
+  readonly taps = new SameTapGate();
 
   private accountPageOpenFlag = false;
-  private lastConnectTapAt = -Infinity;
   private autoconnectBusyFlag = false;
   /** The first ready notification has been handled: the end of start-up. */
   private startedUp = false;
@@ -200,12 +201,12 @@ export class AppRoot extends ChangeNotifier {
       autoConnect: autoconnectEnabled(status),
       updateLabel: this.updates.updateLabel,
       updateActionLabel: this.updates.updateActionLabel,
-      onAccountTap: this.openAccountPage,
+      onAccountTap: this.accountTap,
       onConnectTap: this.connectTap,
-      onSelectServer: this.selectServer,
-      onAction: this.handleAction,
-      onDismissNotice: this.dismissNotice,
-      onUpdateTap: this.updates.openBusy ? null : this.openUpdate,
+      onSelectServer: this.selectServerTap,
+      onAction: this.menuChoice,
+      onDismissNotice: this.dismissNoticeTap,
+      onUpdateTap: this.updates.openBusy ? null : this.openUpdateTap,
     };
     // A notification that changed nothing shown keeps the previous inputs, so the view skips
     // its render and its commit.
@@ -272,15 +273,8 @@ export class AppRoot extends ChangeNotifier {
     void c.primaryAction();
   };
 
-  /** The connection button: a second tap within `SAME_TAP_MS` of the one that ran is ignored. */
-  readonly connectTap = (): void => {
-    const now = nowMs();
-    const sinceLast = now - this.lastConnectTapAt;
-    // A clock set back makes the interval negative: that tap is a new one.
-    if (sinceLast >= 0 && sinceLast < SAME_TAP_MS) return;
-    this.lastConnectTapAt = now;
-    this.connectAction();
-  };
+  /** The connection button: a second tap within `SAME_TAP_MS` of one that ran is ignored. */
+  readonly connectTap = this.taps.guard(() => this.connectAction());
 
   /**
    * The menu's "Подключить VPN": the connection action, except that it never stops a tunnel
@@ -382,9 +376,18 @@ export class AppRoot extends ChangeNotifier {
     });
   }
 
-  private readonly selectServer = (index: number): void => this.controller.selectServer(index);
-  private readonly dismissNotice = (): void => this.controller.setNotice(null);
-  private readonly openUpdate = (): void => void this.updates.openUpdate();
+  // The screen's other controls, each under the same double-tap rule as the connection button:
+  // the notice's "Готово" tapped twice must not press the update card's button that moves up
+  // under the finger, nor a dialog's the server row under it.
+  private readonly accountTap = this.taps.guard(() => this.openAccountPage());
+  private readonly menuChoice = this.taps.guard((action: PreviewAction, shownChecked?: boolean) =>
+    this.handleAction(action, shownChecked),
+  );
+  private readonly selectServerTap = this.taps.guard((index: number) =>
+    this.controller.selectServer(index),
+  );
+  private readonly dismissNoticeTap = this.taps.guard(() => this.controller.setNotice(null));
+  private readonly openUpdateTap = this.taps.guard(() => void this.updates.openUpdate());
 
   /** Stops the update timer, the lifecycle observer, the focus handle and the controller. */
   dispose(): void {

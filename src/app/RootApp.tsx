@@ -41,7 +41,7 @@ export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
 export function RootFrame({ root }: Readonly<{ root: AppRoot }>) {
   return (
     <ErrorBoundary>
-      <NavigatorHost navigatorKey={root.navigatorKey}>
+      <NavigatorHost navigatorKey={root.navigatorKey} taps={root.taps}>
         <LiveMainScreen root={root} />
       </NavigatorHost>
     </ErrorBoundary>

@@ -136,6 +136,7 @@ const places: [string, (message: string) => Promise<ReactElement>, () => HTMLEle
           confirmLabel={null}
           look="material"
           onAnswer={noop}
+          onButton={noop}
           onExited={noop}
         />
       );

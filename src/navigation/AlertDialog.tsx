@@ -22,8 +22,10 @@ export interface AlertDialogProps {
   /** Null for the information dialog, which has "Готово" only. */
   readonly confirmLabel: string | null;
   readonly look: PlatformStyle;
-  /** True only from the confirm button. */
+  /** Closed without a button (Escape, the system back, outside): answers false. */
   readonly onAnswer: (confirmed: boolean) => void;
+  /** One of the buttons was pressed: true only from the confirm button. */
+  readonly onButton: (confirmed: boolean) => void;
   /** The closing transition has ended. */
   readonly onExited: () => void;
 }
@@ -107,6 +109,7 @@ export const AlertDialog = memo(function AlertDialog({
   confirmLabel,
   look,
   onAnswer,
+  onButton,
   onExited,
 }: Readonly<AlertDialogProps>) {
   const titleId = useId();
@@ -139,7 +142,7 @@ export const AlertDialog = memo(function AlertDialog({
             <AppleButton
               key={index}
               autoFocus={index === 0}
-              onClick={() => onAnswer(button.confirms)}
+              onClick={() => onButton(button.confirms)}
             >
               {button.label}
             </AppleButton>
@@ -159,7 +162,7 @@ export const AlertDialog = memo(function AlertDialog({
       )}
       <DialogActions>
         {buttons.map((button, index) => (
-          <Button key={index} autoFocus={index === 0} onClick={() => onAnswer(button.confirms)}>
+          <Button key={index} autoFocus={index === 0} onClick={() => onButton(button.confirms)}>
             {button.label}
           </Button>
         ))}

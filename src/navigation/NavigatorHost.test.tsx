@@ -2,12 +2,18 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { SystemBack } from "../platform/systemBack";
+import { tapsHeld } from "../platform/tapShield";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
 import { themedLayer } from "../ui/theme/themedLayer";
 import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
+import { InfoIcon, MoreVertIcon } from "../ui/icons";
+import { MenuButton, menuPanel } from "../ui/menu/MenuButton";
+import type { MenuElement } from "../ui/menu/MenuElement";
+import { SameTapGate } from "../platform/sameTap";
+import { useTapGuard } from "../ui/tapGuard";
 
 /** A system back the test presses itself. */
 function fakeSystemBack() {
@@ -70,7 +76,7 @@ async function clickOutside(): Promise<void> {
 }
 
 // The app fetches the dialogs and their theme ahead once it is up; so do these tests.
-beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload()]));
+beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload(), menuPanel.preload()]));
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(
@@ -86,6 +92,8 @@ describe("confirmation dialog", () => {
       expect(screen.getByRole("button", { name: "Отмена" })).toHaveFocus();
       await userEvent.click(screen.getByRole("button", { name: "Выйти" }));
       await expect(answer).resolves.toBe(true);
+      // The answered dialog takes no taps, nor lets any through, until it has gone.
+      await waitFor(() => expect(tapsHeld()).toBe(false));
 
       act(() => {
         answer = navigator.confirm("Ещё раз?", null, "Да");
@@ -127,6 +135,86 @@ describe("confirmation dialog", () => {
     });
     await expect(answer).resolves.toBe(false);
     expect(back.openLayers).toBe(0);
+  });
+});
+
+describe("popovers", () => {
+  const entries: readonly MenuElement<string>[] = [
+    { kind: "entry", value: "about", label: "О Dedora", icon: InfoIcon },
+  ];
+
+  it("the system back closes an open menu over a page and nothing else; the next back closes the page", async () => {
+    const { navigator, back } = mount();
+    const onSelect = vi.fn();
+    act(() => {
+      void navigator.push({
+        render: () => (
+          <MenuButton label="Меню" icon={<MoreVertIcon />} entries={entries} onSelect={onSelect} />
+        ),
+      });
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Меню" }));
+    await screen.findByRole("menu");
+    expect(back.openLayers).toBe(2);
+
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(back.openLayers).toBe(1);
+    expect(screen.getByRole("button", { name: "Меню" })).toBeInTheDocument();
+    expect(onSelect).not.toHaveBeenCalled();
+
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    expect(screen.queryByRole("button", { name: "Меню" })).toBeNull();
+    expect(back.openLayers).toBe(0);
+  });
+});
+
+describe("the double-tap rule", () => {
+  function SendingPage({ onSend }: { onSend: () => void }) {
+    const tap = useTapGuard();
+    return (
+      <button type="button" onClick={tap(onSend)}>
+        Отправить
+      </button>
+    );
+  }
+
+  it("covers a page's buttons and the dialogs' buttons with the app's one gate", async () => {
+    let now = 0;
+    const taps = new SameTapGate(() => now);
+    const key = new NavigatorSlot();
+    render(
+      <NavigatorHost navigatorKey={key} systemBack={fakeSystemBack().install} taps={taps}>
+        <span />
+      </NavigatorHost>,
+    );
+    const navigator = key.current;
+    if (navigator === null) throw new Error("the navigator was not attached");
+    const onSend = vi.fn();
+    act(() => {
+      void navigator.push({ render: () => <SendingPage onSend={onSend} /> });
+    });
+    const send = screen.getByRole("button", { name: "Отправить" });
+    await userEvent.click(send);
+    now = 300;
+    await userEvent.click(send);
+    expect(onSend).toHaveBeenCalledTimes(1);
+
+    // A dialog's button pressed within the interval of that tap is its second half too.
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = navigator.confirm("Удалить устройство?", null, "Удалить");
+    });
+    now = 400;
+    await userEvent.click(screen.getByRole("button", { name: "Удалить" }));
+    expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+    now = 600;
+    await userEvent.click(screen.getByRole("button", { name: "Удалить" }));
+    await expect(answer).resolves.toBe(true);
   });
 });
 

@@ -8,9 +8,12 @@ import {
   type ReactNode,
 } from "react";
 import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
+import type { SameTapGate } from "../platform/sameTap";
 import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
 import { themedLayer } from "../ui/theme/themedLayer";
 import { preloadable } from "../ui/preloadable";
+import { PopoverLayersContext } from "../ui/popoverLayers";
+import { SameTapContext } from "../ui/tapGuard";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
@@ -25,6 +28,8 @@ export interface NavigatorHostProps {
   readonly look?: PlatformStyle;
   /** The platform's back action; the real one by default. */
   readonly systemBack?: InstallSystemBack;
+  /** The app's double-tap rule, which the dialogs' buttons follow; none by default. */
+  readonly taps?: SameTapGate;
 }
 
 /**
@@ -37,8 +42,9 @@ export function NavigatorHost({
   children,
   look: lookProp,
   systemBack = installSystemBack,
+  taps,
 }: Readonly<NavigatorHostProps>) {
-  const [stack] = useState(() => new NavigatorStack());
+  const [stack] = useState(() => new NavigatorStack(taps ?? null));
   const [defaultLook] = useState(platformStyle);
   const look = lookProp ?? defaultLook;
   useSyncExternalStore(stack.subscribe, stack.getSnapshot);
@@ -65,17 +71,19 @@ export function NavigatorHost({
   const pages = stack.pages;
   const covered = pages.length > 0;
   return (
-    <>
-      <div className="navigator-home" inert={covered} aria-hidden={covered || undefined}>
-        {children}
-      </div>
-      {pages.map((page, index) => (
-        <PageView key={page.id} stack={stack} page={page} covered={index < pages.length - 1} />
-      ))}
-      {stack.dialogs.map((dialog) => (
-        <DialogView key={dialog.id} stack={stack} dialog={dialog} look={look} />
-      ))}
-    </>
+    <PopoverLayersContext.Provider value={stack}>
+      <SameTapContext.Provider value={taps ?? null}>
+        <div className="navigator-home" inert={covered} aria-hidden={covered || undefined}>
+          {children}
+        </div>
+        {pages.map((page, index) => (
+          <PageView key={page.id} stack={stack} page={page} covered={index < pages.length - 1} />
+        ))}
+        {stack.dialogs.map((dialog) => (
+          <DialogView key={dialog.id} stack={stack} dialog={dialog} look={look} />
+        ))}
+      </SameTapContext.Provider>
+    </PopoverLayersContext.Provider>
   );
 }
 
@@ -140,6 +148,7 @@ const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<Di
         confirmLabel={dialog.confirmLabel}
         look={look}
         onAnswer={(confirmed) => stack.answer(dialog.id, confirmed)}
+        onButton={(confirmed) => stack.answerByTap(dialog.id, confirmed)}
         onExited={() => stack.forget(dialog.id)}
       />
     </themedLayer.Component>

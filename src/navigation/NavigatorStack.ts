@@ -1,5 +1,8 @@
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { rememberFocus, type FocusMemory } from "../platform/focusMemory";
+import type { SameTapGate } from "../platform/sameTap";
+import { holdTaps } from "../platform/tapShield";
+import type { PopoverLayers } from "../ui/popoverLayers";
 import type { Navigator, PageRoute } from "./Navigator";
 
 /** A full-screen page on the stack. */
@@ -32,18 +35,31 @@ interface PageEntry extends PageLayer {
 interface DialogEntry {
   layer: DialogLayer;
   readonly answer: (confirmed: boolean) => void;
+  /** Ends the swallowing of taps that began when the dialog was answered. */
+  releaseTaps: (() => void) | null;
+}
+
+interface PopoverEntry {
+  readonly id: number;
+  readonly close: () => void;
 }
 
 /**
  * The navigator's state: the stack of full-screen pages and the dialogs over them, in the
  * order they were opened. The view (`NavigatorHost`) renders it and gives it to the root.
  */
-export class NavigatorStack extends ChangeNotifier implements Navigator {
+export class NavigatorStack extends ChangeNotifier implements Navigator, PopoverLayers {
   private pageEntries: PageEntry[] = [];
   private dialogEntries: DialogEntry[] = [];
+  private popoverEntries: PopoverEntry[] = [];
   /** Open order of every live layer; the last one is the top. */
   private order: number[] = [];
   private nextId = 1;
+
+  /** @param taps the app's double-tap rule, which the dialogs' buttons follow; none without. */
+  constructor(private readonly taps: SameTapGate | null = null) {
+    super();
+  }
 
   /** The pages, bottom first. */
   get pages(): readonly PageLayer[] {
@@ -55,9 +71,27 @@ export class NavigatorStack extends ChangeNotifier implements Navigator {
     return this.dialogEntries.map((entry) => entry.layer);
   }
 
-  /** Pages plus open dialogs. */
+  /** Pages, open dialogs and open popovers: what the system back has to close. */
   get openLayers(): number {
     return this.order.length;
+  }
+
+  /**
+   * An open menu or tooltip: it stands over everything opened before it, so the system back
+   * closes it first and nothing else.
+   */
+  openPopover(close: () => void): () => void {
+    const id = this.nextId++;
+    this.popoverEntries = [...this.popoverEntries, { id, close }];
+    this.order.push(id);
+    this.notifyListeners();
+    return () => {
+      const before = this.popoverEntries.length;
+      this.popoverEntries = this.popoverEntries.filter((entry) => entry.id !== id);
+      if (this.popoverEntries.length === before) return;
+      this.order = this.order.filter((other) => other !== id);
+      this.notifyListeners();
+    };
   }
 
   push<T = void>(route: PageRoute<T>): Promise<T | undefined> {
@@ -83,6 +117,11 @@ export class NavigatorStack extends ChangeNotifier implements Navigator {
   maybePop(): boolean {
     const top = this.order.at(-1);
     if (top === undefined) return false;
+    const popover = this.popoverEntries.find((entry) => entry.id === top);
+    if (popover !== undefined) {
+      popover.close();
+      return true;
+    }
     const dialog = this.dialogEntries.find((entry) => entry.layer.id === top);
     if (dialog !== undefined) {
       dialog.answer(false);
@@ -118,13 +157,26 @@ export class NavigatorStack extends ChangeNotifier implements Navigator {
     this.dialogEntries.find((entry) => entry.layer.id === dialogId)?.answer(confirmed);
   }
 
+  /**
+   * A tap on one of a dialog's buttons: answers it unless the tap is the second half of a
+   * double tap that already ran (the one that opened the dialog, say).
+   */
+  answerByTap(dialogId: number, confirmed: boolean): void {
+    const entry = this.dialogEntries.find((candidate) => candidate.layer.id === dialogId);
+    if (entry === undefined || !entry.layer.open) return;
+    if (this.taps !== null && !this.taps.take()) return;
+    entry.answer(confirmed);
+  }
+
   /** Drops a dialog whose closing transition has ended. */
   forget(dialogId: number): void {
-    const before = this.dialogEntries.length;
-    this.dialogEntries = this.dialogEntries.filter(
-      (entry) => entry.layer.id !== dialogId || entry.layer.open,
+    const gone = this.dialogEntries.filter(
+      (entry) => entry.layer.id === dialogId && !entry.layer.open,
     );
-    if (this.dialogEntries.length !== before) this.notifyListeners();
+    if (gone.length === 0) return;
+    this.dialogEntries = this.dialogEntries.filter((entry) => !gone.includes(entry));
+    for (const entry of gone) entry.releaseTaps?.();
+    this.notifyListeners();
   }
 
   /** Lets a page refuse the system back; null removes the guard. */
@@ -137,7 +189,11 @@ export class NavigatorStack extends ChangeNotifier implements Navigator {
   closeAll(): void {
     for (const entry of [...this.dialogEntries]) entry.answer(false);
     for (const page of [...this.pageEntries].reverse()) page.close();
+    for (const entry of this.dialogEntries) entry.releaseTaps?.();
     this.dialogEntries = [];
+    // The popovers go with the views that drew them.
+    this.popoverEntries = [];
+    this.order = [];
     this.notifyListeners();
   }
 
@@ -150,9 +206,12 @@ export class NavigatorStack extends ChangeNotifier implements Navigator {
       const id = this.nextId++;
       const entry: DialogEntry = {
         layer: { kind: "dialog", id, title, text, confirmLabel, open: true },
+        releaseTaps: null,
         answer: (confirmed) => {
           if (!entry.layer.open) return;
           entry.layer = { ...entry.layer, open: false };
+          // The leaving dialog takes no more taps and lets none through until it is gone.
+          entry.releaseTaps = holdTaps();
           this.order = this.order.filter((other) => other !== id);
           this.notifyListeners();
           resolve(confirmed);
@@ -167,6 +226,9 @@ export class NavigatorStack extends ChangeNotifier implements Navigator {
   private removePage(id: number): boolean {
     const remaining = this.pageEntries.filter((entry) => entry.id !== id);
     if (remaining.length === this.pageEntries.length) return false;
+    // The page leaves with the next render; a tap meanwhile was aimed at it, not at the page
+    // under it.
+    holdTaps()();
     this.pageEntries = remaining;
     this.order = this.order.filter((other) => other !== id);
     this.notifyListeners();

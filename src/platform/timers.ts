@@ -22,8 +22,12 @@ export function startOneShot(delayMs: number, fire: () => void): OneShotTimer {
   return { cancel: () => clearTimeout(handle) };
 }
 
-/** Runs `fire` once before the browser draws its next frame. */
+/**
+ * Runs `fire` once before the browser draws its next frame; where nothing draws frames (plain
+ * Node), after a frame's time.
+ */
 export function startBeforeNextFrame(fire: () => void): OneShotTimer {
+  if (typeof requestAnimationFrame !== "function") return startOneShot(16, fire);
   const handle = requestAnimationFrame(fire);
   return { cancel: () => cancelAnimationFrame(handle) };
 }
@@ -31,4 +35,12 @@ export function startBeforeNextFrame(fire: () => void): OneShotTimer {
 /** The current time in milliseconds since the Unix epoch. */
 export function nowMs(): number {
   return Date.now();
+}
+
+/**
+ * Milliseconds on a clock that only runs forward, whatever happens to the wall clock: for
+ * measuring intervals between events. Its zero is arbitrary.
+ */
+export function monotonicMs(): number {
+  return performance.now();
 }

@@ -1,5 +1,6 @@
 import { usePopGuard } from "../navigation/usePopGuard";
 import { useOwnedModel } from "../ui/useOwnedModel";
+import { useTapGuard } from "../ui/tapGuard";
 import { SupportModel, type SupportInputs } from "./SupportModel";
 import { SupportScreen } from "./SupportScreen";
 
@@ -16,6 +17,7 @@ export interface SupportSheetProps {
  */
 export default function SupportSheet({ inputs, onBack }: Readonly<SupportSheetProps>) {
   const model = useOwnedModel(() => new SupportModel(inputs));
+  const tap = useTapGuard();
   // The request must not be abandoned half-way: no closing while it is in flight.
   usePopGuard(() => model === null || !model.sending);
   if (model === null) return null;
@@ -31,7 +33,7 @@ export default function SupportSheet({ inputs, onBack }: Readonly<SupportSheetPr
       onBack={editable ? onBack : null}
       onMessageChange={editable ? (text) => model.setMessage(text) : null}
       onAttachChange={editable ? (attach) => model.setAttachDiagnostics(attach) : null}
-      onSend={model.canSend ? () => void model.send() : null}
+      onSend={tap(model.canSend ? () => void model.send() : null)}
     />
   );
 }

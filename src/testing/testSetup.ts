@@ -11,5 +11,10 @@ if (typeof document !== "undefined") {
   // takes seconds rather than the one second `findBy…` waits by default; a wait that succeeds
   // returns as soon as the element is there.
   configure({ asyncUtilTimeout: 10_000 });
-  afterEach(() => cleanup());
+  const { resetTapShield } = await import("../platform/tapShield");
+  afterEach(() => {
+    cleanup();
+    // A layer unmounted while leaving would swallow the next test's first taps.
+    resetTapShield();
+  });
 }

@@ -23,6 +23,8 @@ export interface TooltipTrigger {
   /** The tooltip has been shown at least once: its code is needed from then on. */
   readonly used: boolean;
   readonly props: TooltipTriggerProps;
+  /** Hides the tooltip now (the system back): it shows again at the next hover, focus or press. */
+  readonly hide: () => void;
 }
 
 function focusVisible(element: HTMLElement): boolean {
@@ -72,6 +74,10 @@ export function useTooltipTrigger(): TooltipTrigger {
   return {
     open,
     used,
+    hide: () => {
+      touching.current = false;
+      hide();
+    },
     props: {
       onMouseEnter: () => {
         if (touching.current) return;

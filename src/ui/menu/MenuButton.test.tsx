@@ -5,6 +5,7 @@ import { BoltIcon, LogoutIcon, MoreVertIcon } from "../icons";
 import { MenuButton, menuPanel, menuTooltip } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../../testing/mainScreenFixture";
+import { tapsHeld } from "../../platform/tapShield";
 
 type Choice = "start" | "toggle" | "leave";
 
@@ -77,22 +78,63 @@ describe("MenuButton", () => {
     expect(within(menu).getAllByRole("img", { name: "Включено" })).toHaveLength(1);
   });
 
-  it("hands over the chosen value once the menu has closed, with focus back on the button", async () => {
+  it("hands over the chosen value as soon as it is dismissed, while it fades, with focus back on the button", async () => {
     const { onSelect } = renderMenu();
-    const seenAtChoice: { menuOpen: boolean; focus: Element | null }[] = [];
+    const seenAtChoice: { menuLeaving: boolean; focus: Element | null }[] = [];
     onSelect.mockImplementation(() => {
-      seenAtChoice.push({
-        menuOpen: document.querySelector('[role="menu"]') !== null,
-        focus: document.activeElement,
-      });
+      const menu = document.querySelector('[role="menu"]');
+      seenAtChoice.push({ menuLeaving: menu !== null, focus: document.activeElement });
     });
     const menu = await openMenu();
     await userEvent.click(within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ }));
     await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
     expect(onSelect).toHaveBeenCalledWith("toggle", before[1]);
+    // The choice does not wait for the panel's closing transition.
     expect(seenAtChoice).toEqual([
-      { menuOpen: false, focus: screen.getByRole("button", { name: "Меню" }) },
+      { menuLeaving: true, focus: screen.getByRole("button", { name: "Меню" }) },
     ]);
+    await menuClosed();
+  });
+
+  it("runs the first choice only: the leaving menu takes no more taps", async () => {
+    const { onSelect } = renderMenu();
+    const menu = await openMenu();
+    const first = within(menu).getByRole("menuitem", { name: "Подключить VPN" });
+    const second = within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ });
+    await userEvent.click(first);
+    await userEvent.click(second, { pointerEventsCheck: 0 });
+    fireEvent.click(second, { detail: 1 });
+    await menuClosed();
+    await waitFor(() => expect(tapsHeld()).toBe(false));
+    // Nor does the tap on the leaving menu come back later, at a dismissal without a choice.
+    await openMenu();
+    await userEvent.keyboard("{Escape}");
+    await menuClosed();
+    await waitFor(() => expect(tapsHeld()).toBe(false));
+    await openMenu();
+    expect(onSelect.mock.calls).toEqual([["start", before[0]]]);
+  });
+
+  it("swallows taps on what is under it until it has gone", async () => {
+    const under = vi.fn();
+    const onSelect = vi.fn();
+    renderThemed(
+      <>
+        <button type="button" onClick={under}>
+          Под меню
+        </button>
+        <MenuButton label="Меню" icon={<MoreVertIcon />} entries={before} onSelect={onSelect} />
+      </>,
+    );
+    const menu = await openMenu();
+    await userEvent.click(within(menu).getByRole("menuitem", { name: "Подключить VPN" }));
+    const beneath = screen.getByRole("button", { name: "Под меню", hidden: true });
+    fireEvent.click(beneath, { detail: 1 });
+    expect(under).not.toHaveBeenCalled();
+    await menuClosed();
+    await waitFor(() => expect(tapsHeld()).toBe(false));
+    fireEvent.click(beneath, { detail: 1 });
+    expect(under).toHaveBeenCalledTimes(1);
   });
 
   it("works from the keyboard", async () => {
@@ -134,6 +176,7 @@ describe("MenuButton", () => {
 
     await userEvent.keyboard("{Escape}");
     await menuClosed();
+    await waitFor(() => expect(tapsHeld()).toBe(false));
     const reopened = await openMenu();
     expect(
       within(reopened)

@@ -9,6 +9,8 @@ import {
   type ReactElement,
 } from "react";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
+import { holdTaps } from "../../platform/tapShield";
+import { usePopoverLayer } from "../popoverLayers";
 import { preloadable } from "../preloadable";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import type { MenuPanelProps } from "./MenuPanel";
@@ -22,8 +24,8 @@ export interface MenuButtonProps<V> {
   /** Entries and dividers, top to bottom. */
   readonly entries: readonly MenuElement<V>[];
   /**
-   * Receives the chosen entry's value once the menu has closed, with the entry as the open menu
-   * showed it (its label and check mark may have changed since).
+   * Receives the chosen entry's value once the menu has been dismissed, with the entry as the
+   * open menu showed it (its label and check mark may have changed since).
    */
   readonly onSelect: (value: V, shown: MenuEntry<V>) => void;
 }
@@ -35,6 +37,8 @@ export const menuPanel = preloadable(() => import("./MenuPanel"));
 export const menuTooltip = preloadable(() => import("./MenuTooltip"));
 
 const NO_ENTRIES: readonly never[] = [];
+
+const preloadPanel = (): void => void menuPanel.preload().catch(() => undefined);
 
 function MenuButtonView<V>({
   label,
@@ -51,39 +55,50 @@ function MenuButtonView<V>({
   const [open, setOpen] = useState(false);
   // The open menu lists the entries as they were when it opened, whatever arrives meanwhile.
   const [shown, setShown] = useState<readonly MenuElement<V>[]>(NO_ENTRIES);
-  // The choice waits until the menu has closed and left the page: by then focus is back on
-  // the button, and whatever the choice opens (a dialog, a page) can take it from there.
+  // The choice is handed over right after the render that dismissed the menu: by then the
+  // menu has given the focus back to the button, and whatever the choice opens (a dialog, a
+  // page) takes it from there while the menu fades out.
   const chosen = useRef<MenuEntry<V> | null>(null);
-  const closedWithChoice = useRef<MenuEntry<V> | null>(null);
+  // From its dismissal until it has left the page, the fading menu swallows every tap.
+  const releaseTaps = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    const choice = closedWithChoice.current;
-    closedWithChoice.current = null;
-    if (choice !== null) onSelect(choice.value, choice);
+    const choice = chosen.current;
+    if (open || choice === null) return;
+    chosen.current = null;
+    onSelect(choice.value, choice);
   });
+  useEffect(() => () => releaseTaps.current?.(), []);
+
+  const dismiss = (): void => {
+    if (!open) return;
+    releaseTaps.current?.();
+    releaseTaps.current = holdTaps();
+    setOpen(false);
+  };
+  usePopoverLayer(open, dismiss);
+  const tooltipShown = tooltip.open && !open;
+  usePopoverLayer(tooltipShown, tooltip.hide);
 
   const openMenu = (event: MouseEvent<HTMLElement>) => {
-    // Reopened before the closing transition ended: the earlier choice still counts.
-    const pending = chosen.current;
     chosen.current = null;
-    if (pending !== null) onSelect(pending.value, pending);
     setShown(entries);
     setAnchor(event.currentTarget);
     setOpen(true);
   };
-  const closeMenu = () => setOpen(false);
   const choose = (entry: MenuEntry<unknown>) => {
+    // The first choice is the one that runs; the menu is leaving from then on.
+    if (!open || chosen.current !== null) return;
     chosen.current = entry as MenuEntry<V>;
-    setOpen(false);
+    dismiss();
   };
 
   const slotProps = useMemo<MenuPanelProps["slotProps"]>(
     () => ({
       transition: {
         onExited: () => {
-          // The menu leaves the page with this render; the effect above then hands over.
-          closedWithChoice.current = chosen.current;
-          chosen.current = null;
+          releaseTaps.current?.();
+          releaseTaps.current = null;
           setShown(NO_ENTRIES);
         },
       },
@@ -104,19 +119,20 @@ function MenuButtonView<V>({
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         onClick={openMenu}
+        // The panel's code is normally there long before; a tap that comes first fetches it
+        // from the moment the finger lands.
+        onPointerDown={preloadPanel}
         {...tooltip.props}
       >
         {icon}
       </button>
       {/* Hidden while the menu is open, so that it never covers the menu. */}
-      {tooltip.used && (
-        <menuTooltip.Component anchor={button} open={tooltip.open && !open} title={label} />
-      )}
+      {tooltip.used && <menuTooltip.Component anchor={button} open={tooltipShown} title={label} />}
       {shown.length > 0 && (
         <menuPanel.Component
           anchor={anchor}
           open={open}
-          onClose={closeMenu}
+          onClose={dismiss}
           reducedMotion={reducedMotion}
           slotProps={slotProps}
           entries={shown}
@@ -130,6 +146,7 @@ function MenuButtonView<V>({
 /**
  * An icon button that opens a menu of entries and dividers under itself (over itself when there
  * is no room under it, never covering it). The open menu keeps the entries it opened with; the
- * chosen entry's value reaches `onSelect` after it closed.
+ * chosen entry's value reaches `onSelect` as soon as the menu is dismissed, while it fades out.
+ * The system back closes an open menu or a shown tooltip and does nothing else.
  */
 export const MenuButton = memo(MenuButtonView) as typeof MenuButtonView;

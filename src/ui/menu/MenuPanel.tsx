@@ -32,6 +32,12 @@ const FROM_TOP: MenuProps["transformOrigin"] = { vertical: "top", horizontal: "r
 const ABOVE_BUTTON: MenuProps["anchorOrigin"] = { vertical: "top", horizontal: "right" };
 const FROM_BOTTOM: MenuProps["transformOrigin"] = { vertical: "bottom", horizontal: "right" };
 
+/**
+ * The panel stands whole in the first frame after the tap that opened it (a growing panel
+ * starts invisible); it fades out over this long once dismissed, while the choice already runs.
+ */
+const OPEN_AT_ONCE = { enter: 0, exit: 300 } as const;
+
 const Panel = styled(Menu)({
   "& .MuiMenu-paper": {
     backgroundColor: laronColors.menuPanel,
@@ -108,7 +114,7 @@ export default function MenuPanel({
         transformOrigin={above ? FROM_BOTTOM : FROM_TOP}
         marginThreshold={MENU_WINDOW_MARGIN}
         elevation={6}
-        transitionDuration={reducedMotion ? 0 : "auto"}
+        transitionDuration={reducedMotion ? 0 : OPEN_AT_ONCE}
         slotProps={placedSlotProps}
       >
         {entries.map((element, index) =>
