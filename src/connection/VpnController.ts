@@ -242,7 +242,7 @@ export class VpnController extends ChangeNotifier {
       );
       // The host answered a read sent before this one meanwhile: it is slow, not gone, and the
       // screen keeps what it showed.
-      if (this.outcomesTaken === outcomesAtStart) this.takeFailure(number, error);
+      if (this.outcomesTaken === outcomesAtStart) this.showFailure(error);
     } finally {
       this.refreshingFlag = false;
       if (this.disposedFlag) this.releaseFreshWaiters(Infinity);
@@ -270,6 +270,11 @@ export class VpnController extends ChangeNotifier {
 
   private takeFailure(number: number, error: HostCommandError): void {
     this.taken(number);
+    this.showFailure(error);
+  }
+
+  /** A refresh failed or went unanswered: what is shown is no longer the host's word. */
+  private showFailure(error: HostCommandError): void {
     this.refreshFailedFlag = true;
     // Without answers the interface stops offering connection commands.
     this.status = { ...this.status, helper: false };
@@ -414,8 +419,7 @@ export class VpnController extends ChangeNotifier {
         const second = this.tryStop();
         if (firstFailure instanceof HostNoAnswerError) {
           failure = firstFailure;
-          // Its end still brings the state after it.
-          void second.then(() => this.refreshAfterCommand());
+          void second.then((secondFailure) => this.afterLateStop(secondFailure));
         } else {
           failure = await second;
         }
@@ -450,6 +454,23 @@ export class VpnController extends ChangeNotifier {
       release();
       this.notifyIfNotDisposed();
     }
+  }
+
+  /**
+   * The end of a second stop that the disconnect did not wait for. Carried out while no other
+   * tunnel command runs, it shows "disconnecting" until the refresh after it, as an awaited stop
+   * does; otherwise it only brings the state after it.
+   */
+  private async afterLateStop(failure: HostCommandError | undefined): Promise<void> {
+    if (this.disposedFlag) return;
+    if (failure !== undefined || this.pending !== null || this.disconnectingFlag) {
+      await this.refreshAfterCommand();
+      return;
+    }
+    this.disconnectingFlag = true;
+    await this.endHeld(() => {
+      this.disconnectingFlag = false;
+    });
   }
 
   private async tryStop(): Promise<HostCommandError | undefined> {
