@@ -100,8 +100,8 @@ export class VpnController extends ChangeNotifier {
   private refreshesSent = 0;
   /** The newest refresh whose outcome (both documents or a failure) has been taken. */
   private newestTaken = 0;
-  /** Raised whenever a refresh's outcome is taken, on time or late. */
-  private outcomesTaken = 0;
+  /** The latest refresh whose answer was taken after it had been given up. */
+  private lateTaken: number | null = null;
   /**
    * The refresh given up last whose answer may still come and be shown; at most one, beside the
    * one in flight, so a slow host never has more than two reads of a document waited for.
@@ -188,7 +188,6 @@ export class VpnController extends ChangeNotifier {
     const startedAt = this.generationCounter;
     const finishedAtStart = this.commandsFinished;
     const number = ++this.refreshesSent;
-    const outcomesAtStart = this.outcomesTaken;
     // A reply to a request sent before a command began or finished tells what the host knew
     // before it: it is dropped and fetched again at once.
     const overtaken = () =>
@@ -233,16 +232,18 @@ export class VpnController extends ChangeNotifier {
       this.abandonedRefresh = number;
       late.then(
         ([lateStatus, lateAccount]) => {
-          if (this.takesLate(number, overtaken)) this.takeAnswer(number, lateStatus, lateAccount);
+          if (!this.takesLate(number, overtaken)) return;
+          this.lateTaken = number;
+          this.takeAnswer(number, lateStatus, lateAccount);
         },
         (lateError: unknown) => {
           if (!(lateError instanceof HostCommandError)) throw lateError;
           if (this.takesLate(number, overtaken)) this.takeFailure(number, lateError);
         },
       );
-      // The host answered a read sent before this one meanwhile: it is slow, not gone, and the
-      // screen keeps what it showed.
-      if (this.outcomesTaken === outcomesAtStart) this.showFailure(error);
+      // The host answered the read before this one late, after it had been given up too: it is
+      // slow, not gone, and the screen keeps what it showed while this answer is on its way.
+      if (this.lateTaken !== number - 1) this.showFailure(error);
     } finally {
       this.refreshingFlag = false;
       if (this.disposedFlag) this.releaseFreshWaiters(Infinity);
@@ -284,7 +285,6 @@ export class VpnController extends ChangeNotifier {
 
   private taken(number: number): void {
     this.newestTaken = Math.max(this.newestTaken, number);
-    this.outcomesTaken += 1;
     if (this.abandonedRefresh !== null && this.abandonedRefresh <= number) {
       this.abandonedRefresh = null;
     }
