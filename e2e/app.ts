@@ -16,6 +16,8 @@ export interface OpenAppOptions {
   readonly reducedMotion?: boolean;
   /** The browser's user agent; `PHONE_USER_AGENT` makes the app see a phone. */
   readonly userAgent?: string;
+  /** The page's timers and clock are Playwright's, moved on by `page.clock` alone. */
+  readonly fakeClock?: boolean;
 }
 
 /** An Android phone's browser: the sign-in form offers joining through another device only there. */
@@ -77,6 +79,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
       );
     }, 16 * options.textScale);
   }
+  if (options.fakeClock === true) await page.clock.install();
   const host = options.host ?? "simulator";
   const scripted = host === "simulator" ? null : await ScriptedHost.install(page, host);
   const query = host === "simulator" ? `?${options.simulatorQuery ?? "simDelay=0&simReset=1"}` : "";
