@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { waitForCaption, type OpenedApp } from "./app";
+import { choose, waitForCaption, type OpenedApp } from "./app";
 import { setUpBrowser } from "./browser";
 import type { ScriptedHostScript } from "./scriptedHost";
 
@@ -70,6 +70,41 @@ describe("a host slower than the poll's wait", () => {
     await runFor(app, 3000);
     await expect.poll(() => figureOpacities(app)).toEqual(["1", "1", "1", "1"]);
     expect(await notice(app).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("a command with reads answered in 4 s", () => {
+  it("shows its own state, never the one from before with its action, until the host has said", async () => {
+    const app = await chromium.open({
+      host: {
+        status: { helper: true },
+        account: CONNECTED.account,
+        readDelayMs: 4_000,
+      },
+      fakeClock: true,
+    });
+    await runFor(app, 5_000);
+    await waitForCaption(app, "Выключен");
+    const host = app.scripted!;
+    const seen = async (until: string) => {
+      const captions: string[] = [];
+      for (let second = 0; second < 20; second++) {
+        await runFor(app, 500);
+        const caption = (await app.caption.textContent()) ?? "";
+        captions.push(caption);
+        if (caption === until) break;
+      }
+      return [...new Set(captions)];
+    };
+
+    await app.connectButton.click();
+    expect(await seen("Подключён")).toEqual(["Подключение…", "Подключён"]);
+    expect((await host.commands()).filter((command) => command === "connect")).toHaveLength(1);
+
+    await choose(app, "Принудительно отключить VPN");
+    expect(await seen("Выключен")).toEqual(["Отключение…", "Выключен"]);
+    expect((await host.commands()).filter((command) => command === "stop")).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
 });
