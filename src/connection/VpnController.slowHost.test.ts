@@ -45,10 +45,11 @@ function setUp(options: { status?: Doc; readMs: number; commandMs?: number }) {
   channel.hold = (key) => host.lost.has(key);
   channel.handler = (call) => {
     if (call.key === "/status" || call.key === "/account/status") {
-      return later(host.readMs, () => {
-        if (host.failing) throw new PlatformError("E", "Служба Ларон не отвечает.");
-        return JSON.stringify(call.key === "/status" ? host.status : host.account);
-      });
+      return later(host.readMs, () =>
+        host.failing
+          ? Promise.reject(new PlatformError("E", "Служба Ларон не отвечает."))
+          : JSON.stringify(call.key === "/status" ? host.status : host.account),
+      );
     }
     return later(host.commandMs, () => {
       if (call.key.startsWith("connect")) {
