@@ -65,11 +65,11 @@ describe("a host slower than the poll's wait", () => {
     expect(await figures(app).allTextContents()).toEqual(["42", "12,4", "0,500", "20,0"]);
     expect(await labels(app).allTextContents()).toEqual(labelTexts);
 
-    // The first answered poll makes them live again, and takes the notice away.
+    // The first answered poll makes them live again; the host's message stays until dismissed.
     await app.scripted!.setUnreachable(false);
     await runFor(app, 3000);
     await expect.poll(() => figureOpacities(app)).toEqual(["1", "1", "1", "1"]);
-    expect(await notice(app).count()).toBe(0);
+    expect(await notice(app).textContent()).toBe("Служба Ларон не отвечает.");
     expect(app.errors).toEqual([]);
   });
 });

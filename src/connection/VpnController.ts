@@ -84,8 +84,11 @@ export class VpnController extends ChangeNotifier {
   private account: AccountDocument = {};
   private noticeText: string | null = null;
   private noticeClears = false;
-  /** The notice tells of a failed refresh: the next answered one clears it. */
-  private noticeFromRefresh = false;
+  /**
+   * The notice says a refresh went unanswered: the next answered refresh proves it wrong and
+   * clears it. The host's own failures stay until dismissed, as every other notice.
+   */
+  private noticeOfNoAnswer = false;
   /** The latest refresh taken ended without the documents: what is shown is not current. */
   private refreshFailedFlag = false;
   private pending: Promise<void> | null = null;
@@ -169,7 +172,7 @@ export class VpnController extends ChangeNotifier {
   setNotice(text: string | null, clearsOnConnect = false): void {
     this.noticeText = text;
     this.noticeClears = clearsOnConnect;
-    this.noticeFromRefresh = false;
+    this.noticeOfNoAnswer = false;
     this.notifyIfNotDisposed();
   }
 
@@ -262,9 +265,9 @@ export class VpnController extends ChangeNotifier {
   private takeAnswer(number: number, status: StatusDocument, account: AccountDocument): void {
     this.taken(number);
     this.refreshFailedFlag = false;
-    if (this.noticeFromRefresh) {
+    if (this.noticeOfNoAnswer) {
       this.noticeText = null;
-      this.noticeFromRefresh = false;
+      this.noticeOfNoAnswer = false;
     }
     this.apply(status, account);
   }
@@ -280,7 +283,7 @@ export class VpnController extends ChangeNotifier {
     // Without answers the interface stops offering connection commands.
     this.status = { ...this.status, helper: false };
     this.setNotice(userMessageFor(error), false);
-    this.noticeFromRefresh = true;
+    this.noticeOfNoAnswer = error instanceof HostNoAnswerError;
   }
 
   private taken(number: number): void {
