@@ -136,10 +136,14 @@ export class VpnController extends ChangeNotifier {
   get noticeClearsOnConnect(): boolean {
     return this.noticeClears;
   }
-  /** The connect command in flight, with its reply dropped. */
+  /**
+   * The connect command in flight, with its reply dropped; once the host has carried it out,
+   * until a refresh sent after it has answered or failed.
+   */
   get pendingConnect(): Promise<void> | null {
     return this.pending;
   }
+  /** A disconnect runs; once its stop is carried out, until the refresh after it. */
   get disconnecting(): boolean {
     return this.disconnectingFlag;
   }
