@@ -4,6 +4,10 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import vitest from "@vitest/eslint-plugin";
 
+const RAW_TIMERS = ["setTimeout", "setInterval", "requestAnimationFrame"];
+const TIMER_MESSAGE =
+  "Start timers with src/platform/timers.ts (startOneShot, startPeriodic, startBeforeNextFrame).";
+
 export default tseslint.config(
   {
     ignores: ["dist", "node_modules", "coverage", "android", "test-results", "bench/results.json"],
@@ -30,6 +34,24 @@ export default tseslint.config(
       "@typescript-eslint/switch-exhaustiveness-check": [
         "error",
         { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
+    // Every timer of the app comes from src/platform/timers.ts, which fake timers drive and
+    // whose timers die with their owner. Tests and their helpers may use the raw ones.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/platform/timers.ts", "src/testing/**", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...RAW_TIMERS.map((name) => ({ name, message: TIMER_MESSAGE })),
+      ],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].flatMap((object) =>
+          RAW_TIMERS.map((property) => ({ object, property, message: TIMER_MESSAGE })),
+        ),
       ],
     },
   },

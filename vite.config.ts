@@ -3,6 +3,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createServer, defineConfig, type Plugin } from "vite";
 import { preactAliases } from "./renderer.config.ts";
+import { webViewUpdatePage } from "./src/app/webViewUpdatePage.ts";
+import {
+  BUILD_TARGET,
+  STARTUP_WATCH_SCRIPT,
+  WEBVIEW_FLOOR,
+  WEBVIEW_UPDATE_PAGE,
+} from "./webview.config.ts";
 
 const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
@@ -68,6 +75,40 @@ function documentTitle(label: string): Plugin {
 /** Where the page's markup goes, and where start-up draws the app. */
 const ROOT_ELEMENT = '<div id="root"></div>';
 
+/** Where the start-up failure screen waits, unrendered, for the start-up watch. */
+export const STARTUP_FAILURE_TEMPLATE_ID = "startup-failure";
+
+/**
+ * The start-up watch, a classic script of our own (public/), runs before the entry module and
+ * is told the floor and the update page; the update page itself is written into the build.
+ */
+function startupWatch(): Plugin {
+  const tag = `<script src="/${STARTUP_WATCH_SCRIPT}"></script>`;
+  return {
+    name: "laron-startup-watch",
+    transformIndexHtml: {
+      // Before Vite reads the page's scripts: the file is a public one, left as it is.
+      order: "pre",
+      handler(html, context) {
+        if (!context.filename.endsWith("index.html")) return html;
+        if (!html.includes(tag)) throw new Error(`index.html has no ${tag}`);
+        return html.replace(
+          tag,
+          `<script src="/${STARTUP_WATCH_SCRIPT}" data-webview-floor="${WEBVIEW_FLOOR}" ` +
+            `data-update-page="${WEBVIEW_UPDATE_PAGE}"></script>`,
+        );
+      },
+    },
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: WEBVIEW_UPDATE_PAGE,
+        source: webViewUpdatePage(WEBVIEW_FLOOR),
+      });
+    },
+  };
+}
+
 /**
  * The page carries the app's first frame (the main screen before the host's first answer), so
  * that it is drawn as soon as the HTML and the style sheet have arrived, before any script has
@@ -92,8 +133,13 @@ function prerenderFirstScreen(): Plugin {
       try {
         const screen = (await server.ssrLoadModule("/src/app/firstScreen.tsx")) as {
           renderFirstScreen: () => string;
+          renderStartupFailure: () => string;
         };
-        return html.replace(ROOT_ELEMENT, `<div id="root">${screen.renderFirstScreen()}</div>`);
+        return html.replace(
+          ROOT_ELEMENT,
+          `<div id="root">${screen.renderFirstScreen()}</div>` +
+            `<template id="${STARTUP_FAILURE_TEMPLATE_ID}">${screen.renderStartupFailure()}</template>`,
+        );
       } finally {
         await server.close();
       }
@@ -111,10 +157,18 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative paths, so the Android app can load the build from its own assets.
     base: "./",
-    plugins: [documentTitle(label), contentSecurityPolicy(), prerenderFirstScreen()],
+    plugins: [
+      documentTitle(label),
+      contentSecurityPolicy(),
+      startupWatch(),
+      prerenderFirstScreen(),
+    ],
     resolve: { alias: preactAliases },
     define: { "import.meta.env.VITE_BUILD_LABEL": JSON.stringify(label) },
     build: {
+      // The oldest WebView the app runs on (webview.config.ts), for scripts and style sheets.
+      target: BUILD_TARGET,
+      cssTarget: BUILD_TARGET,
       outDir: "dist",
       emptyOutDir: true,
       rolldownOptions: {

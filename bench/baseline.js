@@ -1,5 +1,6 @@
 // The comparison page's whole program: ask the host for the two documents the way the app
-// does, show the state and enable the button, then poll every two seconds.
+// does, show the state and enable the button, then poll every two seconds; the menu button
+// draws a list.
 "use strict";
 
 (function () {
@@ -53,6 +54,39 @@
       render(status),
     );
   }
+
+  // The floor of a tap's answer: the menu button draws a list of the menu's entries under
+  // itself, with no framework, no transition and nothing to load.
+  const ENTRIES = [
+    "Подключить VPN",
+    "Подключаться при запуске",
+    "Учётная запись…",
+    "Написать в поддержку…",
+    "Проверить обновления",
+    "Выгрузить журналы…",
+    "Очистить журналы…",
+    "О Dedora",
+  ];
+  const menuButton = document.querySelector(".menu");
+  menuButton.addEventListener("click", () => {
+    const open = document.querySelector(".panel");
+    if (open !== null) {
+      open.remove();
+      return;
+    }
+    const panel = document.createElement("ul");
+    panel.className = "panel";
+    panel.setAttribute("role", "menu");
+    panel.replaceChildren(
+      ...ENTRIES.map((label) => {
+        const item = document.createElement("li");
+        item.setAttribute("role", "menuitem");
+        item.textContent = label;
+        return item;
+      }),
+    );
+    document.body.append(panel);
+  });
 
   void refresh();
   setInterval(refresh, 2000);

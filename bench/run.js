@@ -1,41 +1,56 @@
 // The benchmark: builds the production page, serves it on 127.0.0.1 beside the static
-// comparison page, drives headless Chromium and prints one table of medians against the
-// budgets (also written to bench/results.json).
+// comparison page from a process of its own, drives headless Chromium as a phone (touch, a
+// slowed CPU) and prints one table of medians against the budgets (also written to
+// bench/results.json). Budgets on time are ratios to the static page in the same run.
 //
 //   npm run bench                 build, then measure
 //   npm run bench -- --runs 5     fewer repetitions
 //   npm run bench -- --no-build   measure the dist/ that is there
-//   npm run bench -- --cpu 4      the polls, the heap and the openings on a CPU slowed 4 times
-//                                 (start-up is always measured at 1 × and at 4 ×)
-//   npm run bench -- --only startup,poll   some of: downloads, startup, poll, heap, opening,
-//                                          replies
+//   npm run bench -- --cpu 4      the polls, the heap and the large replies on a CPU slowed 4
+//                                 times (start-up is always measured at 1 × and at 4 ×, the
+//                                 long tasks and the taps at 4 ×)
+//   npm run bench -- --only startup,taps   some of: downloads, startup, longtasks, taps, poll,
+//                                          heap, replies, lists
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { startServer } from "../scripts/serve.js";
 import { launchChromium } from "../scripts/chromium.js";
+import { longTaskRows, longTasks } from "./longTasks.js";
+import { installMarks, prepareMarks } from "./marks.js";
 import { installScriptedHost } from "./scriptedHost.js";
+import { serveApart } from "./server.js";
+import { startup as startupTimes } from "./startup.js";
+import { SCENARIOS, tapLatencies, tapRows, tapSession } from "./taps.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 const benchDir = fileURLToPath(new URL(".", import.meta.url));
 
-/** Budgets; sizes in KB of 1,000 bytes. */
+/**
+ * Budgets; sizes in KB of 1,000 bytes, times as ratios to the static page in the same run
+ * (the taps' to its tap that draws a list), long tasks in ms.
+ */
 const BUDGET = {
-  initialJsGzipKb: 40,
-  startupRatio: 1.6,
-  firstPaintRatio: 1.2,
-  pollTickMs: 0.5,
+  initialJsGzipKb: 33,
+  /** Every script the page loads, at start, ahead of use or on first use. */
+  totalJsGzipKb: 134,
+  startupRatio: 1.3,
+  firstPaintRatio: 1.05,
+  tapRatio: 2,
+  longTaskAfterReadyMs: 50,
   pollTickRenders: 0,
-  statusChangeMs: 2,
+  statusChangeRatio: 1.15,
   heapGrowthMb: 1,
+  longListOpeningMs: 100,
 };
 
 const POLL_MS = 2000;
 /** The CPU slowdowns start-up is measured at: a desktop, and roughly a mid-range phone. */
 const STARTUP_CPU_RATES = [1, 4];
+/** The phone's slowdown: the long tasks and the taps are measured at it. */
+const PHONE_CPU_RATE = 4;
 /** Real time each poll measurement watches, after its warm-up. */
 const POLL_WINDOW_MS = 20_000;
 /** Real time the app runs before a window: its first polls compile the poll's code. */
@@ -51,7 +66,7 @@ function option(name, fallback) {
 const RUNS = option("--runs", 15);
 const CPU_SLOWDOWN = option("--cpu", 1);
 const BUILD = !process.argv.includes("--no-build");
-const SECTIONS = ["downloads", "startup", "poll", "heap", "opening", "replies"];
+const SECTIONS = ["downloads", "startup", "longtasks", "taps", "poll", "heap", "replies", "lists"];
 const onlyIndex = process.argv.indexOf("--only");
 const ONLY = new Set(
   onlyIndex < 0 ? SECTIONS : (process.argv[onlyIndex + 1] ?? "").split(",").filter(Boolean),
@@ -66,6 +81,13 @@ const LARGE_REPLIES = {
   oversized: { kind: "text", chars: 5_000_000 },
 };
 const HEAP_RUNS = Math.max(1, Math.min(3, RUNS));
+/** Lists far longer than real ones: servers on the main screen, devices in the cabinet. */
+const LONG_LISTS = {
+  servers: Number(process.env.S ?? 100_000),
+  devices: Number(process.env.D ?? 10_000),
+};
+/** Runs of each opening with the long lists: each start draws them anew, for seconds. */
+const LONG_LIST_RUNS = Math.max(1, Math.min(5, RUNS));
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -123,49 +145,30 @@ function androidInitialScripts() {
   }
 }
 
-/**
- * Runs in the page before its scripts: records the moment the frame is drawn that first shows
- * the state caption "Выключен" with an enabled connection button, for the app and the static
- * page alike (both mark the caption with data-state and hold the button in [data-state]). The
- * frame is done when a message posted from its animation-frame callback arrives.
- */
-function watchForReadyScreen() {
-  const ready = () => {
-    const caption = document.querySelector("main p[data-state]");
-    const button = document.querySelector("[data-state] > button");
-    return caption?.textContent === "Выключен" && button !== null && !button.disabled;
-  };
-  let seen = false;
-  const observer = new MutationObserver(() => {
-    if (!seen && ready()) {
-      seen = true;
-      observer.disconnect();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.laronBenchReadyAt = performance.now();
-      };
-      requestAnimationFrame(() => channel.port2.postMessage(null));
-    }
-  });
-  observer.observe(document, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-  });
-}
-
 class Bench {
   constructor(browser, baseUrl) {
     this.browser = browser;
     this.baseUrl = baseUrl;
   }
 
-  /** A fresh context (empty cache: a cold start) with the scripted host and the CDP session. */
-  async open({ path = "", host = {}, clock = false, cpu = CPU_SLOWDOWN, metrics = true } = {}) {
+  /**
+   * A fresh context (empty cache: a cold start) as a phone's (touch, a mobile viewport) with the
+   * scripted host, the marks (marks.js, with `marks` as their options) and the CDP session. The
+   * host and the marks are installed through the protocol alone.
+   */
+  async open({
+    path = "",
+    host = {},
+    clock = false,
+    cpu = CPU_SLOWDOWN,
+    metrics = true,
+    marks: markOptions = {},
+  } = {}) {
     const context = await this.browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: "ru-RU",
+      hasTouch: true,
+      isMobile: true,
     });
     const page = await context.newPage();
     const errors = [];
@@ -173,22 +176,21 @@ class Bench {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    if (host !== null) await page.addInitScript(installScriptedHost, host);
-    await page.addInitScript(watchForReadyScreen);
-    if (clock) await page.clock.install();
     const cdp = await context.newCDPSession(page);
+    const marks = await prepareMarks(cdp, [
+      ...(host === null ? [] : [[installScriptedHost, host]]),
+      [installMarks, markOptions],
+    ]);
+    if (clock) await page.clock.install();
     if (metrics) await cdp.send("Performance.enable");
     if (cpu > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
     const responses = [];
     page.on("response", (response) => responses.push(response));
-    return { context, page, cdp, errors, responses, url: `${this.baseUrl}${path}` };
+    return { context, page, cdp, marks, errors, responses, url: `${this.baseUrl}${path}` };
   }
 
-  static async readyAt(page) {
-    await page.waitForFunction(() => window.laronBenchReadyAt !== undefined, null, {
-      timeout: 30_000,
-    });
-    return page.evaluate(() => window.laronBenchReadyAt);
+  close(session) {
+    return Bench.close(session);
   }
 
   static async mainThread(cdp) {
@@ -229,7 +231,7 @@ class Bench {
   async downloads() {
     const scripted = await this.open();
     await scripted.page.goto(scripted.url);
-    await Bench.readyAt(scripted.page);
+    await scripted.marks.ready();
     // What the first frame needs is what the page's HTML names (its entry and the modules it
     // preloads); whatever else arrives was fetched after the first frame, ahead of its use.
     const html = await (await fetch(scripted.url)).text();
@@ -255,45 +257,6 @@ class Bench {
     const simulator = (await Bench.loadedFiles(simulated)).filter((file) => !seen.has(file.name));
     await Bench.close(simulated);
     return { initial, ahead, lazy, simulator };
-  }
-
-  /** The page's first paint and first contentful paint, from the navigation's start. */
-  static async paints(page) {
-    return page.evaluate(() => {
-      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-      return { paint: at("first-paint"), contentful: at("first-contentful-paint") };
-    });
-  }
-
-  /**
-   * Navigation to an enabled main screen, and to the first contentful paint, cold: the app and
-   * the static page in turn, at each CPU slowdown.
-   */
-  async startup() {
-    const byRate = {};
-    for (const cpu of STARTUP_CPU_RATES) {
-      const runs = { app: [], baseline: [], appPaint: [], baselinePaint: [] };
-      for (let run = 0; run < RUNS; run += 1) {
-        for (const [path, ready, paint] of [
-          ["", runs.app, runs.appPaint],
-          ["bench/baseline.html", runs.baseline, runs.baselinePaint],
-        ]) {
-          const session = await this.open({ path, cpu });
-          await session.page.goto(session.url);
-          ready.push(await Bench.readyAt(session.page));
-          paint.push((await Bench.paints(session.page)).contentful);
-          await Bench.close(session);
-        }
-      }
-      byRate[cpu] = {
-        app: median(runs.app),
-        baseline: median(runs.baseline),
-        appPaint: median(runs.appPaint),
-        baselinePaint: median(runs.baselinePaint),
-        runs,
-      };
-    }
-    return byRate;
   }
 
   /**
@@ -383,7 +346,7 @@ class Bench {
     const session = await this.open({ path, host, metrics: false });
     const { page, cdp } = session;
     await page.goto(session.url);
-    if (host !== null) await Bench.readyAt(page);
+    if (host !== null) await session.marks.ready();
     await settle(page, POLL_WARM_UP_MS);
     // What the window shows is read before and after it, never during it: reading the page
     // (or observing it) costs its main thread too.
@@ -428,7 +391,7 @@ class Bench {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.startPreciseCoverage", { callCount: true, detailed: false });
     await page.goto(session.url);
-    await Bench.readyAt(page);
+    await session.marks.ready();
     await settle(page, POLL_WARM_UP_MS);
     const polls = () => page.evaluate(() => window.laronBenchHost?.statusReads ?? 0);
     // Counts restart at every take.
@@ -465,7 +428,7 @@ class Bench {
       const { page, cdp } = session;
       await cdp.send("HeapProfiler.enable");
       await page.goto(session.url);
-      await Bench.readyAt(page);
+      await session.marks.ready();
       const usedAfter = async (ticks) => {
         for (let done = 0; done < ticks; done += 1000) {
           await page.clock.runFor(POLL_MS * Math.min(1000, ticks - done));
@@ -490,46 +453,60 @@ class Bench {
   }
 
   /**
-   * From a tap to the page (or the menu) on screen, and the main thread's work for it up to a
-   * second later: the tap's input events, the lazily loaded chunks, the render, the transition.
-   * Playwright's own work in the page (its actionability checks) is taken off.
+   * The menu's tap to frame (taps.js) while every poll brings a large status text: the first
+   * tap 3 s after ready, when the polls are under way.
    */
-  async opening(tapTarget, shownSelector, host = {}) {
+  async menuUnderLargePolls(large) {
+    const menu = SCENARIOS[0];
     const times = [];
-    const work = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const session = await this.open({ host });
-      const { page, cdp } = session;
-      await page.goto(session.url);
-      await Bench.readyAt(page);
-      await settle(page, 300);
-      await page.evaluate((selector) => {
-        window.addEventListener(
-          "pointerdown",
-          () => {
-            window.laronBenchTapAt = performance.now();
-          },
-          { capture: true, once: true },
-        );
-        window.laronBenchShown = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (document.querySelector(selector) !== null) {
-              observer.disconnect();
-              resolve(performance.now() - window.laronBenchTapAt);
-            }
-          });
-          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        });
-      }, shownSelector);
-      const start = await Bench.mainThread(cdp);
-      await page.click(tapTarget);
-      times.push(await page.evaluate(() => window.laronBenchShown));
-      await settle(page, 1000);
-      const end = await Bench.mainThread(cdp);
-      work.push(end.task - end.devtools - (start.task - start.devtools));
-      await Bench.close(session);
+      const [shown] = await tapSession(
+        this,
+        { ...menu, steps: menu.steps.slice(0, 1) },
+        {
+          afterReadyMs: 3000,
+          cpu: CPU_SLOWDOWN,
+          host: { large },
+        },
+      );
+      times.push(shown.ms);
     }
-    return { ms: median(times), mainThreadMs: median(work) };
+    return { ms: median(times), runs: times };
+  }
+
+  /**
+   * The menu's and the account page's openings, tap to the frame that shows them, on an app
+   * with LONG_LISTS.servers servers, signed in, with a cabinet of LONG_LISTS.devices devices; at
+   * CPU 1 ×, whatever --cpu says. The page is open once its bar is on screen; its cabinet, once
+   * the first device rows are (after the host's reply of all the devices has been read).
+   */
+  async longLists() {
+    const host = { signedIn: true, servers: LONG_LISTS.servers, devices: LONG_LISTS.devices };
+    const step = (name, target, selector) => ({
+      name,
+      path: "",
+      host,
+      steps: [{ name, target, selector }],
+    });
+    const scenarios = {
+      menu: step("menu", 'button[aria-label="Меню"]', '[role="menu"]'),
+      page: step(
+        "account page",
+        "main header button",
+        '.navigator-page button[aria-label="Назад"]',
+      ),
+      cabinet: step("cabinet rows", "main header button", '[role="listitem"]'),
+    };
+    const figures = {};
+    for (const [key, scenario] of Object.entries(scenarios)) {
+      const times = [];
+      for (let run = 0; run < LONG_LIST_RUNS; run += 1) {
+        const [shown] = await tapSession(this, scenario, { afterReadyMs: 3000, cpu: 1 });
+        times.push(shown.ms);
+      }
+      figures[key] = { ms: median(times), runs: times };
+    }
+    return figures;
   }
 
   /**
@@ -694,7 +671,7 @@ const verdict = (ok) => (ok ? "ok" : "MISSED");
 
 async function main() {
   const { site, cleanup } = prepareSite();
-  const server = await startServer({ root: site, port: 0 });
+  const server = await serveApart(site);
   const browser = await launchChromium();
   try {
     const bench = new Bench(browser, server.url);
@@ -705,10 +682,14 @@ async function main() {
       const downloads = { ...(await bench.downloads()), android: androidInitialScripts() };
       results.downloads = downloads;
       const initialJsGzip = sum(downloads.initial, "gzip", "js");
+      // Every script the page loads: at start, ahead of use, and on first use.
+      const totalJsGzip = [downloads.initial, downloads.ahead, downloads.lazy]
+        .map((files) => sum(files, "gzip", "js"))
+        .reduce((a, b) => a + b, 0);
       rows.push(
         [
           "initial JS, raw / gzip (KB)",
-          `${kb(sum(downloads.initial, "raw", "js"))} / ${kb(initialJsGzip)}`,
+          `${kb(sum(downloads.initial, "raw", "js"))} / ${(initialJsGzip / 1000).toFixed(2)}`,
           `gzip ≤ ${BUDGET.initialJsGzipKb}`,
           verdict(initialJsGzip <= BUDGET.initialJsGzipKb * 1000),
         ],
@@ -721,6 +702,12 @@ async function main() {
           `${kb(sum(downloads.android, "raw"))} / ${kb(sum(downloads.android, "gzip"))}`,
           `gzip ≤ ${BUDGET.initialJsGzipKb}`,
           verdict(sum(downloads.android, "gzip") <= BUDGET.initialJsGzipKb * 1000),
+        ],
+        [
+          "all JS the page loads, gzip (KB)",
+          kb(totalJsGzip),
+          `≤ ${BUDGET.totalJsGzipKb}`,
+          verdict(totalJsGzip <= BUDGET.totalJsGzipKb * 1000),
         ],
         [
           "fetched after the first frame, ahead of use (KB)",
@@ -738,7 +725,7 @@ async function main() {
     }
     if (ONLY.has("startup")) {
       log(`start-up, ${RUNS} cold runs each, at CPU ${STARTUP_CPU_RATES.join(" × and ")} ×…`);
-      const startup = await bench.startup();
+      const startup = await startupTimes(bench, { runs: RUNS, rates: STARTUP_CPU_RATES, median });
       log("CPU throttling calibration…");
       const calibration = await bench.calibrate();
       results.startup = startup;
@@ -777,6 +764,16 @@ async function main() {
         `${calibration.factors[6].toFixed(1)} ×`,
       ]);
     }
+    if (ONLY.has("longtasks")) {
+      log(`long tasks after start-up and a tap at ready, CPU ${PHONE_CPU_RATE} ×…`);
+      results.longTasks = await longTasks(bench, { runs: RUNS, cpu: PHONE_CPU_RATE, median });
+      rows.push(...longTaskRows(results.longTasks, BUDGET, verdict));
+    }
+    if (ONLY.has("taps")) {
+      log(`tap to frame, CPU ${PHONE_CPU_RATE} ×…`);
+      results.taps = await tapLatencies(bench, { runs: RUNS, cpu: PHONE_CPU_RATE, median });
+      rows.push(...tapRows(results.taps, BUDGET, verdict));
+    }
     if (ONLY.has("poll")) {
       log(`polls in real time, ${POLL_WINDOW_MS / 1000} s windows…`);
       const { steady, changing, baseline, idle } = await bench.pollCost();
@@ -794,19 +791,9 @@ async function main() {
           `= ${BUDGET.pollTickRenders} (no commit)`,
           verdict(steady.renders.perPoll === BUDGET.pollTickRenders),
         ],
-        [
-          "main thread per poll, no change (ms)",
-          steady.task.toFixed(3),
-          `≤ ${BUDGET.pollTickMs}`,
-          verdict(steady.task <= BUDGET.pollTickMs),
-        ],
+        ["main thread per poll, no change (ms)", steady.task.toFixed(3)],
         ["main screen renders per poll, figures change", changing.renders.perPoll.toFixed(2)],
-        [
-          "main thread per poll, figures change (ms)",
-          changing.task.toFixed(3),
-          `≤ ${BUDGET.statusChangeMs}`,
-          verdict(changing.task <= BUDGET.statusChangeMs),
-        ],
+        ["main thread per poll, figures change (ms)", changing.task.toFixed(3)],
         [
           "  of it script / frames (ms)",
           `${changing.script.toFixed(3)} / ${changing.frames.toFixed(3)}`,
@@ -815,6 +802,12 @@ async function main() {
         [
           "  of it script / frames (ms)",
           `${baseline.script.toFixed(3)} / ${baseline.frames.toFixed(3)}`,
+        ],
+        [
+          "ratio app / static page, figures change",
+          (changing.task / baseline.task).toFixed(2),
+          `≤ ${BUDGET.statusChangeRatio}`,
+          verdict(changing.task / baseline.task <= BUDGET.statusChangeRatio),
         ],
         [
           "garbage collection in tasks of its own, ms per s: app / empty page",
@@ -837,35 +830,42 @@ async function main() {
         ],
       );
     }
-    if (ONLY.has("opening")) {
-      log("account page and menu…");
-      const account = await bench.opening("main header button", 'button[aria-label="Назад"]');
-      const menu = await bench.opening('button[aria-label="Меню"]', '[role="menu"]');
-      results.accountPage = account;
-      results.menu = menu;
-      rows.push(
-        ["open account page: click to shown (ms)", account.ms.toFixed(1)],
-        ["open account page: main thread (ms)", account.mainThreadMs.toFixed(1)],
-        ["open menu: click to shown (ms)", menu.ms.toFixed(1)],
-        ["open menu: main thread (ms)", menu.mainThreadMs.toFixed(1)],
-      );
-    }
     if (ONLY.has("replies")) {
       log("large replies…");
       const replies = {};
       for (const [name, large] of Object.entries(LARGE_REPLIES)) {
         replies[name] = await bench.largeReplyCost(large);
       }
-      replies.menu = await bench.opening('button[aria-label="Меню"]', '[role="menu"]', {
-        large: LARGE_REPLIES.text,
-      });
+      replies.menu = await bench.menuUnderLargePolls(LARGE_REPLIES.text);
       results.largeReplies = replies;
       rows.push(
         ["per poll, status with 1 M characters of text (ms)", replies.text.task.toFixed(1)],
         ["per poll, status with 200,000 numbers (ms)", replies.numbers.task.toFixed(1)],
         ["per poll, 10 MB status, refused unread (ms)", replies.oversized.task.toFixed(1)],
-        ["open menu under 1 M-character polls: click to shown (ms)", replies.menu.ms.toFixed(1)],
+        ["open menu under 1 M-character polls: tap to frame (ms)", replies.menu.ms.toFixed(1)],
       );
+    }
+    if (ONLY.has("lists")) {
+      log(
+        `${LONG_LISTS.servers.toLocaleString("en")} servers, ` +
+          `${LONG_LISTS.devices.toLocaleString("en")} devices…`,
+      );
+      const lists = await bench.longLists();
+      results.longLists = lists;
+      const budget = BUDGET.longListOpeningMs;
+      const servers = LONG_LISTS.servers.toLocaleString("en");
+      const devices = LONG_LISTS.devices.toLocaleString("en");
+      for (const [label, figure, limit] of [
+        [`${servers} servers: open menu, tap to frame (ms)`, lists.menu, budget],
+        [`${servers} servers: open account page, tap to frame (ms)`, lists.page, budget],
+        [`  its cabinet of ${devices} devices on screen, tap to frame (ms)`, lists.cabinet, null],
+      ]) {
+        rows.push(
+          limit === null
+            ? [label, figure.ms.toFixed(1)]
+            : [label, figure.ms.toFixed(1), `≤ ${limit}`, verdict(figure.ms <= limit)],
+        );
+      }
     }
     const summary = {
       date: new Date().toISOString(),

@@ -7,13 +7,25 @@
  * the live figures of the status document change on every GET /status (a re-render per tick);
  * and `large`, which makes every status reply a large text whose body is written once (a
  * leading counter makes each reply a text of its own): `{ kind: "text", chars }` adds a string
- * of that many characters, `{ kind: "numbers", count }` a list of that many small integers.
+ * of that many characters, `{ kind: "numbers", count }` a list of that many small integers;
+ * `servers`, a list of that many servers (short names, so that the status stays within the
+ * longest reply the page reads) in place of the three; `devices`, a cabinet of that many devices
+ * besides this one, which is the account's main device.
  */
 export function installScriptedHost(options) {
-  const { signedIn = false, alternate = false, large = null } = options ?? {};
+  const {
+    signedIn = false,
+    alternate = false,
+    large = null,
+    servers = null,
+    devices = 0,
+  } = options ?? {};
   const counters = { commands: 0, statusReads: 0 };
   window.laronBenchHost = counters;
-  const channels = ["Нидерланды", "Германия", "Финляндия"];
+  const channels =
+    servers === null
+      ? ["Нидерланды", "Германия", "Финляндия"]
+      : Array.from({ length: servers }, (_, i) => `С${i + 1}`);
   const statusDocument = (step) => ({
     helper: true,
     running: false,
@@ -42,6 +54,24 @@ export function installScriptedHost(options) {
     "GET /account/status": account,
     "GET /updates/status": () => ({}),
     "GET /app/info": () => ({ version: "1.0.0", build: "1" }),
+    "GET /account/cabinet": () => ({
+      subscription: { active: true, ends_at: 0, devices_limit: 0 },
+      plans: [],
+      devices: [
+        {
+          id: "bench-device",
+          name: "Этот телефон",
+          platform: "Android",
+          current: true,
+          primary: true,
+        },
+        ...Array.from({ length: devices }, (_, i) => ({
+          id: `d${i}`,
+          name: `Устройство ${i + 1}`,
+          platform: i % 2 === 0 ? "Android" : "Windows",
+        })),
+      ],
+    }),
   };
   let largeStatus = null;
   if (large !== null) {
@@ -53,6 +83,10 @@ export function installScriptedHost(options) {
     // so that the page reads each one rather than knowing it from the previous poll.
     largeStatus = JSON.stringify({ ...statusDocument(0), extra }).slice(1);
   }
+  // The texts of long lists are written once, as a host's native side would hand them over:
+  // writing them is no work of the page's.
+  const steadyStatus = servers !== null && !alternate ? JSON.stringify(statusDocument(0)) : null;
+  const cabinetText = JSON.stringify(replies["GET /account/cabinet"]());
   window.laronHostHandler = (method, args) => {
     counters.commands += 1;
     if (method !== "request") return Promise.resolve("{}");
@@ -61,6 +95,11 @@ export function installScriptedHost(options) {
       counters.statusReads += 1;
       return Promise.resolve(`{"reply":${counters.statusReads},${largeStatus}`);
     }
+    if (key === "GET /status" && steadyStatus !== null) {
+      counters.statusReads += 1;
+      return Promise.resolve(steadyStatus);
+    }
+    if (key === "GET /account/cabinet") return Promise.resolve(cabinetText);
     const reply = replies[key];
     return Promise.resolve(JSON.stringify(reply === undefined ? {} : reply()));
   };

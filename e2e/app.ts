@@ -16,9 +16,26 @@ export interface OpenAppOptions {
   readonly reducedMotion?: boolean;
   /** The browser's user agent; `PHONE_USER_AGENT` makes the app see a phone. */
   readonly userAgent?: string;
-  /** The page's timers and clock are Playwright's, moved on by `page.clock` alone. */
-  readonly fakeClock?: boolean;
+  /** A touch screen without a hovering pointer, as a phone has (`page.tap` then works). */
+  readonly touch?: boolean;
+  /**
+   * Puts the page's timers and dates under Playwright's clock from before the page loads. It runs
+   * as real time does until the test moves it on (`page.clock.fastForward`, `runFor`), so a test
+   * waits for the app's own timers (the poll, the reply waits, the double-tap interval) without
+   * sleeping.
+   */
+  readonly clock?: boolean;
 }
+
+/** The app polls the host this often (the connection model's poll period). */
+export const POLL_MS = 2_000;
+/** The bridge gives up a poll the host has not answered after this long. */
+export const POLL_REPLY_WAIT_MS = 6_000;
+/**
+ * The app's double-tap interval: a tap of the connection button this soon after the one that ran
+ * is the same tap (`SAME_TAP_MS` of the root).
+ */
+export const SAME_TAP_MS = 500;
 
 /** An Android phone's browser: the sign-in form offers joining through another device only there. */
 export const PHONE_USER_AGENT =
@@ -58,6 +75,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     reducedMotion: options.reducedMotion === true ? "reduce" : "no-preference",
     locale: "ru-RU",
     ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
+    ...(options.touch === true ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = await context.newPage();
   const requests: string[] = [];
@@ -79,10 +97,10 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
       );
     }, 16 * options.textScale);
   }
-  if (options.fakeClock === true) await page.clock.install();
   const host = options.host ?? "simulator";
   const scripted = host === "simulator" ? null : await ScriptedHost.install(page, host);
   const query = host === "simulator" ? `?${options.simulatorQuery ?? "simDelay=0&simReset=1"}` : "";
+  if (options.clock === true) await page.clock.install();
   await page.goto(`${baseURL()}${query}`);
   const app: OpenedApp = {
     context,
@@ -102,6 +120,15 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     () => (window.laronSimulator?.log().length ?? window.laronScriptedHost?.calls.length ?? 0) > 0,
   );
   return app;
+}
+
+/**
+ * Moves the page's clock (installed with `clock: true`, or `page.clock.install()` before the tap
+ * that ran) past the double-tap interval, so that the next tap of the connection button is a tap
+ * of its own, as a person's deliberate next tap is.
+ */
+export async function waitOutSameTap(page: Page): Promise<void> {
+  await page.clock.fastForward(SAME_TAP_MS);
 }
 
 /** Waits until the caption under the connection button reads `text`. */

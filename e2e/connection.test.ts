@@ -17,8 +17,10 @@ const ring = (app: OpenedApp) => app.page.locator("[data-state] .main-progress")
 
 describe("connection button", () => {
   it("connects with a ring while the tunnel comes up, and disconnects", async () => {
-    const app = await chromium.open();
-    await signedIn(app, 1500);
+    const app = await chromium.open({ clock: true });
+    // The host confirms the tunnel 5 s after the connect: less than a poll's reply wait, so
+    // moving the clock on by it gives up no call.
+    await signedIn(app, 5_000);
     await waitForCaption(app, "Выключен");
 
     await app.connectButton.click();
@@ -26,6 +28,7 @@ describe("connection button", () => {
     expect(await ring(app).count()).toBe(1);
     expect(await app.connectButton.getAttribute("aria-label")).toBe("Отменить подключение");
 
+    await app.page.clock.fastForward(5_000);
     await waitForCaption(app, "Подключён");
     expect(await ring(app).count()).toBe(0);
     expect(await app.connectButton.getAttribute("aria-label")).toBe("Отключить");

@@ -1,6 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openMenu, waitForCaption, type OpenedApp, signIn } from "./app";
+import {
+  openMenu,
+  signIn,
+  waitForCaption,
+  waitOutSameTap,
+  type OpenAppOptions,
+  type OpenedApp,
+} from "./app";
 import { setUpBrowser } from "./browser";
 
 const chromium = setUpBrowser();
@@ -8,8 +15,8 @@ const chromium = setUpBrowser();
 // Every control is reached with Tab in reading order, shows where the focus is, and works
 // from the keyboard alone.
 
-async function start(): Promise<OpenedApp> {
-  const app = await chromium.open();
+async function start(options?: OpenAppOptions): Promise<OpenedApp> {
+  const app = await chromium.open(options);
   await waitForCaption(app, "Выключен");
   return app;
 }
@@ -116,19 +123,27 @@ describe("the main screen by keyboard", () => {
     const chip = (await page.locator("main header button").first().textContent()) ?? "";
     await rememberLooks(page);
 
-    const stops = await walk(page, 4 + servers.length);
+    const chosen =
+      (await page.locator('main [role="option"][aria-selected="true"]').textContent()) ?? "";
+    // The server list is one stop, on the chosen server; its other rows are reached by arrows.
+    const stops = await walk(page, 5);
     expect(stops.map((stop) => stop.name)).toEqual([
       `${chip}, учётная запись`,
       "Меню",
       "Скачать обновление",
       "Подключить",
-      ...servers,
+      chosen,
     ]);
+    for (const server of servers.slice(1)) {
+      const stop = await tab(page, "ArrowDown");
+      expect(stop.name).toBe(server);
+      stops.push(stop);
+    }
     expect(stops.filter((stop) => !stop.ring)).toEqual([]);
   });
 
   it("connects and disconnects with Space and Enter on the connection button", async () => {
-    const app = await start();
+    const app = await start({ clock: true });
     const { page } = app;
     await signIn(app);
     await focusByTab(page, "Подключить");
@@ -137,7 +152,7 @@ describe("the main screen by keyboard", () => {
     expect(await activeName(page)).toBe("Отключить");
     // A press within half a second of the one before is the same press (the app's double-tap
     // interval); a person's next deliberate press comes after that.
-    await page.waitForTimeout(500);
+    await waitOutSameTap(page);
     await page.keyboard.press("Enter");
     await waitForCaption(app, "Выключен");
   });
@@ -146,8 +161,9 @@ describe("the main screen by keyboard", () => {
     const app = await start();
     const { page } = app;
     const rows = page.locator('main [role="option"]');
-    const second = (await rows.nth(1).textContent()) ?? "";
-    await focusByTab(page, second);
+    const first = (await rows.nth(0).textContent()) ?? "";
+    await focusByTab(page, first);
+    await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     expect(await rows.nth(1).getAttribute("aria-selected")).toBe("true");
     expect(await rows.nth(0).getAttribute("aria-selected")).toBe("false");

@@ -1,6 +1,13 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PHONE_USER_AGENT, openApp, openMenu, waitForCaption, type OpenedApp } from "./app";
+import {
+  PHONE_USER_AGENT,
+  POLL_MS,
+  openApp,
+  openMenu,
+  waitForCaption,
+  type OpenedApp,
+} from "./app";
 import { launchChromium } from "./chromium";
 import type { ScriptedHostScript } from "./scriptedHost";
 
@@ -28,13 +35,17 @@ async function commands(app: OpenedApp): Promise<string[]> {
 
 /**
  * Waits until a poll sent from now on has been answered: the app polls one refresh at a time, so
- * once the second poll from now has gone out, the first one's answer has arrived.
+ * once the second poll from now has gone out, the first one's answer has arrived. The page's
+ * clock (the app opened with `clock: true`) is moved on to each poll rather than waited for.
  */
 async function afterNextPoll(app: OpenedApp): Promise<void> {
   const polls = async () =>
     ((await app.scripted?.calls()) ?? []).filter((call) => call.args?.target === "/status").length;
   const from = await polls();
-  await expect.poll(polls, { timeout: 30_000 }).toBeGreaterThanOrEqual(from + 2);
+  for (const sent of [from + 1, from + 2]) {
+    await app.page.clock.fastForward(POLL_MS);
+    await expect.poll(polls, { timeout: 30_000 }).toBeGreaterThanOrEqual(sent);
+  }
 }
 
 describe("the connection button", () => {
@@ -54,7 +65,7 @@ describe("the connection button", () => {
 
 describe("the menu", () => {
   it("does not stop a tunnel that came up while it was open and offered a connect", async () => {
-    const app = await openApp(browser, { host: scripted({}) });
+    const app = await openApp(browser, { host: scripted({}), clock: true });
     await waitForCaption(app, "Выключен");
     const menu = await openMenu(app);
     await app.scripted?.patchStatus({ running: true, verified: true });
@@ -68,7 +79,7 @@ describe("the menu", () => {
   });
 
   it("switches autoconnect to the opposite of the check mark it showed", async () => {
-    const app = await openApp(browser, { host: scripted({ autoconnect: false }) });
+    const app = await openApp(browser, { host: scripted({ autoconnect: false }), clock: true });
     await waitForCaption(app, "Выключен");
     const menu = await openMenu(app);
     // Switched on elsewhere while the menu shows it off: the user's choice means "on".
@@ -106,7 +117,7 @@ describe("the server rows", () => {
   });
 
   it("offer no switch of the running tunnel while the host does not answer", async () => {
-    const app = await openApp(browser, { host: scripted(servers) });
+    const app = await openApp(browser, { host: scripted(servers), clock: true });
     await waitForCaption(app, "Подключён");
     await app.scripted?.setUnreachable(true);
     await app.page.getByText("Служба Ларон не отвечает.").waitFor();

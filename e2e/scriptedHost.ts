@@ -34,6 +34,8 @@ interface PageState {
   rawReplies: Record<string, string>;
   /** How long the host takes to answer each status read; it answers with what it knows then. */
   readDelayMs: number;
+  /** Error messages the host fails a target's calls with, as given. */
+  failures: Record<string, string>;
 }
 
 declare global {
@@ -59,6 +61,7 @@ function installInPage(script: ScriptedHostScript): void {
     lost: [...(script.lost ?? [])],
     rawReplies: {},
     readDelayMs: script.readDelayMs ?? 0,
+    failures: {},
   };
   window.laronScriptedHost = state;
   const reply = (doc: Doc): string => JSON.stringify(doc);
@@ -98,6 +101,9 @@ function installInPage(script: ScriptedHostScript): void {
       return "{}";
     }
     const target = args?.target ?? "";
+    const failure = state.failures[target];
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    if (failure !== undefined) throw { code: "error", message: failure };
     const raw = state.rawReplies[target];
     if (raw !== undefined) return raw;
     if (target === "/status") return reply(state.status);
@@ -179,6 +185,19 @@ export class ScriptedHost {
         else state.rawReplies[t] = raw;
       },
       [target, text] as const,
+    );
+  }
+
+  /** Fails `target` with this error message from now on, or answers it again for null. */
+  setFailure(target: string, message: string | null): Promise<void> {
+    return this.page.evaluate(
+      ([t, text]) => {
+        const state = window.laronScriptedHost;
+        if (state === undefined) return;
+        if (text === null) delete state.failures[t];
+        else state.failures[t] = text;
+      },
+      [target, message] as const,
     );
   }
 

@@ -40,7 +40,7 @@ describe("a host slower than the poll's wait", () => {
   it("is shown connected from its late answers, and its figures dimmed while it is unreachable", async () => {
     const app = await chromium.open({
       host: { ...CONNECTED, readDelayMs: SLOW_READ_MS },
-      fakeClock: true,
+      clock: true,
     });
     await runFor(app, SLOW_READ_MS + 1000);
     await waitForCaption(app, "Подключён");
@@ -82,7 +82,7 @@ describe("a command with reads answered in 4 s", () => {
         account: CONNECTED.account,
         readDelayMs: 4_000,
       },
-      fakeClock: true,
+      clock: true,
     });
     await runFor(app, 5_000);
     await waitForCaption(app, "Выключен");

@@ -87,6 +87,35 @@ describe("support request", () => {
   });
 });
 
+describe("the message's length", () => {
+  it("counts characters as a person does and cuts a long paste between two of them", async () => {
+    const app = await start();
+    const { page } = app;
+    await signIn(app);
+    await choose(app, "Написать в поддержку…");
+    const field = page.getByRole("textbox", { name: "Что случилось?" });
+    await field.fill("👍");
+    await page.getByText("1/4000").waitFor();
+    await field.fill("Не работает 🇷🇺 e\u0301");
+    await page.getByText("15/4000").waitFor();
+
+    // A paste that does not fit keeps the whole characters that do, and nothing of the next.
+    await field.fill("");
+    await field.focus();
+    // One insertion of the whole text, as a paste arrives.
+    await page.keyboard.insertText(`${"👍".repeat(3999)}👨‍👩‍👧👍`);
+    await page.getByText("4000/4000").waitFor();
+    const shown = `${"👍".repeat(3999)}👨‍👩‍👧`;
+    expect(await field.inputValue()).toBe(shown);
+    await page.keyboard.insertText("я");
+    expect(await field.inputValue()).toBe(shown);
+
+    await page.getByRole("button", { name: "Отправить" }).click();
+    await page.getByText(/^Обращение №\d+ принято/).waitFor();
+    expect((await supportBodies(app))[0]?.message).toBe(shown);
+  });
+});
+
 describe("support failures", () => {
   it("shows the service's refusal and retries the same text under the same request id", async () => {
     const app = await start();

@@ -1,309 +1,20 @@
-// `npm run screenshots`: draws every screen and state of the app at a phone's size from the
-// production build with the simulated host, into docs/screens/ (listed in its README.md).
+// `npm run screenshots`: draws the gallery (every screen and state of the app, scripts/gallery.js)
+// from the production build into docs/screens/ (listed in its README.md). Run it after a wanted
+// change of the look: the browser tests compare the app with these pictures.
 //
 //   npm run screenshots                  build, then draw every picture
 //   npm run screenshots -- main-on cabinet   only these pictures (names without .png)
 //   npm run screenshots -- --no-build    draw from the dist/ that is there
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "./chromium.js";
+import { PICTURES, SCREENS_DIR, openGallery } from "./gallery.js";
+import { ensureChromium, ensureRobotoFont, orExit } from "./setup.js";
 import { startServer } from "./serve.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
-const screens = join(projectRoot, "docs", "screens");
-
-const PHONE = { width: 412, height: 915 };
-const PHONE_UA =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) " +
-  "Chrome/126.0.0.0 Mobile Safari/537.36";
-// One moment for every picture, so that dates and times in them stay the same between runs.
-const MOMENT = new Date("2026-03-02T09:41:00+03:00");
-
-// --- steps shared by the pictures -----------------------------------------------------------
-
-const simulator = (page, call) => page.evaluate(call);
-
-async function caption(page, text) {
-  await page.locator("main p[data-state]", { hasText: text }).waitFor();
-}
-
-const connectButton = (page) => page.locator("[data-state] > button");
-
-async function signIn(page) {
-  await simulator(page, () => window.laronSimulator.setSignedIn(true, "anna@example.com"));
-  await page.getByRole("button", { name: "Войти" }).waitFor({ state: "detached" });
-}
-
-async function openMenu(page) {
-  await page.getByRole("button", { name: "Меню" }).click();
-  await page.getByRole("menu").waitFor();
-  return page.getByRole("menu");
-}
-
-async function choose(page, label) {
-  const menu = await openMenu(page);
-  await settled(page);
-  await menu.getByRole("menuitem", { name: label }).click();
-  await menu.waitFor({ state: "detached" });
-}
-
-async function openAccountPage(page) {
-  await page.locator("main header button").first().click();
-  await page.getByRole("button", { name: "Назад" }).waitFor();
-}
-
-async function openCabinet(page) {
-  await signIn(page);
-  await openAccountPage(page);
-  await page.getByText("Подписка активна").waitFor();
-}
-
-async function openSupport(page) {
-  await signIn(page);
-  await choose(page, "Написать в поддержку…");
-  const field = page.getByRole("textbox", { name: "Что случилось?" });
-  await field.waitFor();
-  return field;
-}
-
-async function codeStep(page) {
-  await openAccountPage(page);
-  await page.getByLabel("Электронная почта").fill("anna@example.com");
-  await page.getByRole("button", { name: "Получить код" }).click();
-  await page.getByRole("heading", { name: "Код из письма" }).waitFor();
-}
-
-/** Waits until the finite animations (dialogs, menus, ripples) have ended. */
-async function settled(page) {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-}
-
-// --- the pictures: file name and how to get there (docs/screens/README.md captions each) -----
-
-/**
- * `noScript`: the page as it stands before any script has run (scripts off), the frame the build
- * writes into it.
- * @type {{ name: string, noScript?: boolean, scene: (page: import("playwright-core").Page) => Promise<void> }[]}
- */
-const PICTURES = [
-  {
-    name: "main-first-frame",
-    noScript: true,
-    scene: async () => {},
-  },
-  {
-    name: "main-off",
-    scene: async () => {},
-  },
-  {
-    name: "main-connecting",
-    scene: async (page) => {
-      await signIn(page);
-      await simulator(page, () => window.laronSimulator.setTiming({ verifyMs: 600_000 }));
-      await connectButton(page).click();
-      await caption(page, "Подключение…");
-    },
-  },
-  {
-    name: "main-on",
-    scene: async (page) => {
-      await signIn(page);
-      await connectButton(page).click();
-      await caption(page, "Подключён");
-      await page.locator('main [data-live="true"]').waitFor();
-    },
-  },
-  {
-    name: "main-other-route",
-    scene: async (page) => {
-      await signIn(page);
-      await simulator(page, () => window.laronSimulator.setOtherVpn(true));
-      await connectButton(page).click();
-      await caption(page, "Трафик идёт через другой VPN");
-    },
-  },
-  {
-    name: "main-disconnecting",
-    scene: async (page) => {
-      await signIn(page);
-      await connectButton(page).click();
-      await caption(page, "Подключён");
-      await simulator(page, () => window.laronSimulator.setDelay(600_000));
-      // After the app's double-tap interval, so that this tap is a tap of its own: the page's
-      // clock stands still at the picture's moment, so it is moved on by hand.
-      await page.clock.setFixedTime(new Date(MOMENT.getTime() + 1000));
-      await connectButton(page).click();
-      await caption(page, "Отключение…");
-    },
-  },
-  {
-    name: "main-expired",
-    scene: async (page) => {
-      await simulator(page, () => {
-        window.laronSimulator.setSignedIn(true, "anna@example.com");
-        window.laronSimulator.setSubscription({ active: false, endsAt: 1 });
-      });
-      await caption(page, "Подписка закончилась");
-    },
-  },
-  {
-    name: "main-menu",
-    scene: async (page) => {
-      await signIn(page);
-      await choose(page, "Подключаться при запуске");
-      await page.waitForFunction(() => window.laronSimulator.tunnel().autoconnect);
-      const menu = await openMenu(page);
-      await menu.getByLabel("Включено").waitFor();
-    },
-  },
-  {
-    name: "main-notice",
-    scene: async (page) => {
-      await simulator(page, () => window.laronSimulator.setFault("unreachable"));
-      await page.getByRole("button", { name: "Готово" }).waitFor();
-      await simulator(page, () => window.laronSimulator.setFault("none"));
-    },
-  },
-  {
-    name: "main-update",
-    scene: async (page) => {
-      await simulator(page, () =>
-        window.laronSimulator.setUpdateOffer({ kind: "available", version: "2.0.0" }),
-      );
-      await signIn(page);
-      await page.getByRole("button", { name: "Скачать обновление" }).waitFor();
-    },
-  },
-  {
-    name: "account-signin",
-    scene: async (page) => {
-      await openAccountPage(page);
-      await page.getByRole("heading", { name: "Вход в Ларон" }).waitFor();
-    },
-  },
-  {
-    name: "account-code",
-    scene: codeStep,
-  },
-  {
-    name: "account-code-wrong",
-    scene: async (page) => {
-      await codeStep(page);
-      const right = await simulator(page, () => window.laronSimulator.lastCode());
-      await page.getByLabel("Код").fill(right === "123456" ? "654321" : "123456");
-      await page.getByLabel("Код").press("Enter");
-      await page.getByRole("alert").waitFor();
-    },
-  },
-  {
-    name: "cabinet-loading",
-    scene: async (page) => {
-      await signIn(page);
-      await simulator(page, () => window.laronSimulator.setDelay(600_000));
-      await openAccountPage(page);
-      await page.getByRole("progressbar").first().waitFor();
-    },
-  },
-  {
-    name: "cabinet",
-    scene: openCabinet,
-  },
-  {
-    name: "cabinet-failed",
-    scene: async (page) => {
-      await signIn(page);
-      await simulator(page, () =>
-        window.laronSimulator.setFault("unreachable", { match: "/account/cabinet" }),
-      );
-      await openAccountPage(page);
-      await page.getByText("Служба Ларон не отвечает.").first().waitFor();
-    },
-  },
-  {
-    name: "pairing-join",
-    scene: async (page) => {
-      await openAccountPage(page);
-      await page.getByRole("button", { name: "Через другое устройство" }).click();
-      await page.getByRole("heading", { name: "Вход через устройство" }).waitFor();
-      await page.getByText(/^Ожидаем подтверждение до/).waitFor();
-    },
-  },
-  {
-    name: "pairing-add",
-    scene: async (page) => {
-      await openCabinet(page);
-      const request = await simulator(page, () =>
-        window.laronSimulator.createAddDeviceRequest({ name: "Pixel 8", platform: "Android" }),
-      );
-      await page.getByRole("button", { name: "Добавить устройство" }).click();
-      await page.getByLabel("Код с нового устройства").fill(request.code);
-      await page.getByRole("button", { name: "Продолжить" }).click();
-      await page.getByRole("heading", { name: "Pixel 8" }).waitFor();
-    },
-  },
-  {
-    name: "support-editing",
-    scene: async (page) => {
-      const field = await openSupport(page);
-      await field.fill("Не подключается к серверу в Амстердаме.");
-      await page.getByRole("switch", { name: "Приложить данные для диагностики" }).check();
-      await field.focus();
-    },
-  },
-  {
-    name: "support-sending",
-    scene: async (page) => {
-      const field = await openSupport(page);
-      await field.fill("Не подключается к серверу в Амстердаме.");
-      await simulator(page, () => window.laronSimulator.setDelay(600_000));
-      await page.getByRole("button", { name: "Отправить" }).click();
-      await page.getByRole("button", { name: "Отправляем…" }).waitFor();
-    },
-  },
-  {
-    name: "support-accepted",
-    scene: async (page) => {
-      const field = await openSupport(page);
-      await field.fill("Не подключается к серверу в Амстердаме.");
-      await page.getByRole("button", { name: "Отправить" }).click();
-      await page.getByText(/^Обращение №\d+ принято/).waitFor();
-    },
-  },
-  {
-    name: "support-error",
-    scene: async (page) => {
-      const field = await openSupport(page);
-      await field.fill("Не подключается к серверу в Амстердаме.");
-      await simulator(page, () => window.laronSimulator.setSupportRefusal("support_rate_limited"));
-      await page.getByRole("button", { name: "Отправить" }).click();
-      await page.getByText("Подождите немного перед новым обращением.").waitFor();
-    },
-  },
-  {
-    name: "dialog-confirm",
-    scene: async (page) => {
-      await choose(page, "Очистить журналы…");
-      await page.getByRole("alertdialog").waitFor();
-    },
-  },
-  {
-    name: "dialog-about",
-    scene: async (page) => {
-      await choose(page, "О Dedora");
-      await page.getByRole("alertdialog").waitFor();
-    },
-  },
-];
 
 // --- running -------------------------------------------------------------------------------
 
@@ -320,53 +31,37 @@ function buildSite() {
   return { site, cleanup: () => rmSync(temporary, { recursive: true }) };
 }
 
-async function draw(browser, baseUrl, picture) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    userAgent: PHONE_UA,
-    locale: "ru-RU",
-    timezoneId: "Europe/Moscow",
-    javaScriptEnabled: picture.noScript !== true,
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  try {
-    if (picture.noScript !== true) await page.clock.setFixedTime(MOMENT);
-    await page.goto(`${baseUrl}?simDelay=0&simReset=1`);
-    await caption(page, "Выключен");
-    await picture.scene(page);
-    // The pointer leaves the last control it pressed, so that no hover look is drawn.
-    await page.mouse.move(PHONE.width - 2, PHONE.height - 2);
-    await settled(page);
-    await page.screenshot({ path: join(screens, `${picture.name}.png`) });
-    if (errors.length > 0) throw new Error(errors.join("\n"));
-  } finally {
-    await context.close();
-  }
-}
-
 async function main() {
   const args = process.argv.slice(2);
   const wanted = args.filter((arg) => !arg.startsWith("--"));
   const pictures = wanted.length === 0 ? PICTURES : PICTURES.filter((p) => wanted.includes(p.name));
   const unknown = wanted.filter((name) => !PICTURES.some((p) => p.name === name));
   if (unknown.length > 0) throw new Error(`no such picture: ${unknown.join(", ")}`);
+  // The gallery needs a Chromium and the phone's face: installed from Debian when run as root.
+  orExit(() => {
+    ensureChromium();
+    ensureRobotoFont();
+  });
 
   const { site, cleanup } = args.includes("--no-build")
     ? { site: join(projectRoot, "dist"), cleanup: () => {} }
     : buildSite();
-  mkdirSync(screens, { recursive: true });
+  mkdirSync(SCREENS_DIR, { recursive: true });
   const server = await startServer({ root: site, port: 0 });
-  const browser = await launchChromium();
   try {
-    for (const picture of pictures) {
-      await draw(browser, server.url, picture);
-      console.log(`docs/screens/${picture.name}.png`);
+    const gallery = await openGallery();
+    try {
+      for (const picture of pictures) {
+        writeFileSync(
+          join(SCREENS_DIR, `${picture.name}.png`),
+          await gallery.draw(server.url, picture),
+        );
+        console.log(`docs/screens/${picture.name}.png`);
+      }
+    } finally {
+      await gallery.close();
     }
   } finally {
-    await browser.close();
     await server.close();
     cleanup();
   }

@@ -1,29 +1,23 @@
-// `npm start`: installs the dependencies on a fresh checkout, builds, and serves the build
-// with the simulated host on 127.0.0.1.
+// `npm start`: installs the packages when the lock file changed since the last install (or on a
+// fresh checkout), builds, and serves the build with the simulated host on 127.0.0.1.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ensureDependencies, orExit } from "./setup.js";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 
-function run(command, args) {
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: "inherit",
-    shell: process.platform === "win32",
-  });
-  if (result.status !== 0) {
-    console.error(`${command} ${args.join(" ")} failed`);
-    process.exit(result.status ?? 1);
-  }
-}
+orExit(ensureDependencies);
 
-if (!existsSync(join(root, "node_modules", "vite", "package.json"))) {
-  run(npm, existsSync(join(root, "package-lock.json")) ? ["ci"] : ["install"]);
+const build = spawnSync(
+  process.execPath,
+  [join(root, "node_modules", "vite", "bin", "vite.js"), "build"],
+  { cwd: root, stdio: "inherit" },
+);
+if (build.status !== 0) {
+  console.error("vite build failed");
+  process.exit(build.status ?? 1);
 }
-run(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build"]);
 
 const { serveBuild } = await import("./serve.js");
 await serveBuild();

@@ -4,19 +4,26 @@ import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
 import { createChannel } from "./app/createChannel";
+import { reportUnhandledRejections } from "./app/reportRejections";
 
-// Failures that no flow handles are reported once each, then the app goes on: a rejection the
-// browser would log anyway is logged here with its reason, and not a second time.
-const reported = new WeakSet<object>();
-window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
-  event.preventDefault();
-  const reason: unknown = event.reason;
-  if (typeof reason === "object" && reason !== null) {
-    if (reported.has(reason)) return;
-    reported.add(reason);
-  }
-  console.error("Unhandled rejection:", reason);
-});
+/**
+ * Start-up's progress on `<html data-startup>`, shared with the page's start-up watch
+ * (public/startup-watch.js): the watch shows the failure screen when the entry module never
+ * gets as far as "running", and writes "failed" when it has done so.
+ */
+function startupProgress(): string | null {
+  return document.documentElement.getAttribute("data-startup");
+}
+
+function markStartup(state: "running" | "started"): void {
+  document.documentElement.setAttribute("data-startup", state);
+}
+
+/** The start-up watch gave up on this module before it ran. */
+const watchGaveUpEarly = startupProgress() === "failed";
+markStartup("running");
+
+reportUnhandledRejections();
 
 async function start(): Promise<void> {
   installAutoFocus();
@@ -27,13 +34,17 @@ async function start(): Promise<void> {
     const channel = await createChannel();
     const app = <RootApp bridge={new HostBridge("Android", channel)} />;
     // The built page carries the first frame already: the app takes it over rather than
-    // drawing it again. Elsewhere (the dev server) it draws it.
-    if (container.firstElementChild !== null) {
+    // drawing it again. Elsewhere (the dev server), or over the watch's failure screen after a
+    // late start, it draws it afresh.
+    const watchGaveUp = watchGaveUpEarly || startupProgress() === "failed";
+    if (container.firstElementChild !== null && !watchGaveUp) {
       root = hydrateRoot(container, app);
     } else {
+      container.replaceChildren();
       root = createRoot(container);
       root.render(app);
     }
+    markStartup("started");
   } catch (error) {
     if (root === null) {
       container.replaceChildren();

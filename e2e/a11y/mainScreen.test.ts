@@ -1,3 +1,4 @@
+import { waitOutSameTap } from "../app";
 import { setUpBrowser } from "../browser";
 import { auditScenes, caption, choose, connectButton, openMenu, signIn, type Scene } from "./phone";
 
@@ -36,13 +37,15 @@ const mainScenes: [string, Scene][] = [
   [
     "disconnecting",
     async (page) => {
+      // The page's clock, so that the double-tap interval is waited out without sleeping.
+      await page.clock.install();
       await signIn(page);
       await connectButton(page).click();
       await caption(page, "Подключён");
       // The host takes its time to stop: the app shows the disconnect in progress meanwhile.
       await page.evaluate(() => window.laronSimulator?.setDelay(60_000));
       // After the app's double-tap interval, so that this tap is a tap of its own.
-      await page.waitForTimeout(500);
+      await waitOutSameTap(page);
       await connectButton(page).click();
       await caption(page, "Отключение…");
     },

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, inject, it } from "vitest";
 import { baseURL } from "../app";
+import { STARTUP_WATCH_SCRIPT, WEBVIEW_FLOOR, WEBVIEW_UPDATE_PAGE } from "../../webview.config";
 
 /**
  * Texts only the simulated host and the host console carry: the simulator's control API on
@@ -48,6 +49,15 @@ describe("the Android build", () => {
     expect(files.has("index.html")).toBe(true);
     expect(files.has("console.html")).toBe(false);
     expect(markersIn(files)).toEqual([]);
+  });
+
+  it("carries the WebView update page and the start-up watch, told the floor", () => {
+    const files = filesOf(inject("androidDistDir"));
+    expect(files.get(WEBVIEW_UPDATE_PAGE)).toContain(`Нужна версия ${WEBVIEW_FLOOR} или новее.`);
+    expect(files.has(STARTUP_WATCH_SCRIPT)).toBe(true);
+    expect(files.get("index.html")).toContain(
+      `<script src="./${STARTUP_WATCH_SCRIPT}" data-webview-floor="${WEBVIEW_FLOOR}"`,
+    );
   });
 
   it("is told apart by these texts: the web build carries every one of them", async () => {

@@ -26,7 +26,7 @@ const PATIENCE = { timeout: 30_000 };
 
 describe("the tunnel on the native plugin", () => {
   it("connects with connect {index: 0} and disconnects with stop", async () => {
-    const app = await openAndroidApp(browser);
+    const app = await openAndroidApp(browser, { clock: true });
     await waitForCaption(app, "Выключен");
 
     await app.connectButton.click();
@@ -66,7 +66,7 @@ describe("the tunnel on the native plugin", () => {
   });
 
   it("cancels a connect the host answers late: one stop at once, one after the late answer", async () => {
-    const app = await openAndroidApp(browser);
+    const app = await openAndroidApp(browser, { clock: true });
     await waitForCaption(app, "Выключен");
     let held: FakePluginCall | undefined;
     app.host.answerNext(
@@ -106,6 +106,7 @@ describe("the tunnel on the native plugin", () => {
     const padding = "ж".repeat(1_000_000);
     const app = await openAndroidApp(browser, {
       host: { ...READY_HOST, status: { ...READY_HOST.status, padding } },
+      clock: true,
     });
     await waitForCaption(app, "Выключен");
     await app.connectButton.click();

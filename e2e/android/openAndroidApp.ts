@@ -46,6 +46,11 @@ export interface OpenAndroidAppOptions {
   readonly loggingEnabled?: boolean;
   /** Changes the page's HTML on its way from the asset server, before the inline injection. */
   readonly rewriteHtml?: (html: string) => string;
+  /**
+   * Puts the page's timers and dates under Playwright's clock from before the page loads; it
+   * runs as real time does until the test moves it on (`waitOutDoubleTap`).
+   */
+  readonly clock?: boolean;
 }
 
 /** The Android build running on the emulated native side. */
@@ -170,6 +175,7 @@ export async function openAndroidApp(
     );
   }
 
+  if (options.clock === true) await page.clock.install();
   await page.goto(base);
   const app: AndroidApp = {
     context,
@@ -197,10 +203,11 @@ export async function openAndroidApp(
 
 /**
  * A second tap of the connection button within half a second of the one before is the same tap
- * (the app's double-tap interval); a deliberate next tap comes after that.
+ * (the app's double-tap interval); a deliberate next tap comes after that. Moves the page's
+ * clock (the app opened with `clock: true`) past the interval.
  */
 export async function waitOutDoubleTap(app: AndroidApp): Promise<void> {
-  await app.page.waitForTimeout(500);
+  await app.page.clock.fastForward(500);
 }
 
 /** Waits until the caption under the connection button reads `text`. */

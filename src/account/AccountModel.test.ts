@@ -447,3 +447,25 @@ describe("page end", () => {
     expect(page.busy).toBe(true);
   });
 });
+
+describe("a page view that throws at every change", () => {
+  beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it("leaves the sign-in to send its request, finish and free the form", async () => {
+    const { host, page } = await openPage();
+    host.answers.set("/account/auth/request", { challenge_id: "c1" });
+    const fault = new Error("view fault");
+    page.addListener(() => {
+      throw fault;
+    });
+    page.setEmailField("anna@example.com");
+    await page.submitSignIn();
+    expect(host.sent()).toContainEqual(
+      expect.objectContaining({ target: "/account/auth/request" }),
+    );
+    expect(page.challengeId).toBe("c1");
+    expect(page.busy).toBe(false);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});

@@ -107,13 +107,14 @@ export class AccountModel extends ChangeNotifier {
     if (this.busyFlag || this.disposedFlag) return;
     this.busyFlag = true;
     this.error = null;
-    this.notifyListeners();
     try {
+      this.notifyListeners();
       await action();
     } catch (error) {
       if (!(error instanceof HostCommandError)) throw error;
       if (!this.disposedFlag) this.error = userMessageFor(error);
     } finally {
+      // A page closed meanwhile keeps its state as it was; nothing shows it any more.
       if (!this.disposedFlag) {
         this.busyFlag = false;
         this.notifyListeners();
@@ -203,7 +204,9 @@ export class AccountModel extends ChangeNotifier {
       } catch (error) {
         if (!(error instanceof HostCommandError)) throw error;
         // The reload's failure alone would read as a failed removal.
-        throw new HostCommandError(`${REMOVED_BUT_NOT_RELOADED} ${userMessageFor(error)}`);
+        throw new HostCommandError(
+          `${REMOVED_BUT_NOT_RELOADED} ${isolatedHostText(userMessageFor(error))}`,
+        );
       }
     });
   }

@@ -76,8 +76,13 @@ it("hides the controls while a refresh runs and shows its failure alone", async 
   const { host } = await openView({ signed_in: true });
   await act(settle);
   host.channel.hold = (key) => key === "/account/cabinet";
-  fireEvent.click(screen.getByRole("button", { name: "Обновить данные" }));
-  expect(screen.getByRole("button", { name: "Обновить данные" })).toBeDisabled();
+  const refresh = screen.getByRole("button", { name: "Обновить данные" });
+  refresh.focus();
+  fireEvent.click(refresh);
+  // Busy rather than disabled: unavailable, the same button, and it keeps the focus.
+  expect(screen.getByRole("button", { name: "Обновить данные" })).toBe(refresh);
+  expect(refresh).toHaveAttribute("aria-disabled", "true");
+  expect(refresh).toHaveFocus();
   expect(screen.getByText("Pixel 7")).toBeInTheDocument();
   expect(screen.queryByRole("button", { name: "Добавить устройство" })).toBeNull();
   expect(screen.queryByRole("button", { name: "Настройки аккаунта" })).toBeNull();

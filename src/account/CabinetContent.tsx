@@ -1,3 +1,4 @@
+import { memo, useMemo, useRef } from "react";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import { styled } from "@mui/material/styles";
@@ -25,7 +26,8 @@ import {
 } from "./cabinetDocument";
 import { DeviceRow } from "./DeviceRow";
 import { HostText } from "../ui/HostText";
-import { useShownCount } from "../ui/useShownCount";
+import { useNearChunks } from "../ui/useNearChunks";
+import { FIRST_ROWS, useShownCount } from "../ui/useShownCount";
 
 const Column = styled("div")({
   display: "flex",
@@ -61,12 +63,59 @@ const DevicesHeading = styled("h3")({
   margin: 0,
 });
 
-const Devices = styled("ul")({ listStyle: "none", margin: 0, padding: 0 });
+// A list of chunks of rows: the chunks are only a wrapper for the drawing.
+const Devices = styled("div")({ margin: 0, padding: 0 });
+
+/** A device row's height, for the space of a chunk not yet drawn. */
+/** Rows per chunk: a few windows' worth of rows are drawn at a time. */
+const DEVICE_CHUNK = 20;
+
+const ROW_GUESS_PX = 56;
 
 const addIcon = <AddIcon />;
 
 const AddButton = styled(Button)({ alignSelf: "flex-start" });
 const AddButtonPlace = styled(Reserved)({ alignSelf: "flex-start" });
+
+interface DeviceChunkProps {
+  readonly chunk: number;
+  readonly devices: readonly CabinetDevice[];
+  readonly start: number;
+  readonly end: number;
+  /** This device is the account's main device: it may remove the others. */
+  readonly main: boolean;
+  readonly onRemoveDevice: ((device: CabinetDevice) => void) | null;
+  readonly busy: boolean;
+}
+
+/** The device rows from `start` to `end`: skips rendering while none of them changed. */
+const DeviceChunk = memo(function DeviceChunk({
+  chunk,
+  devices,
+  start,
+  end,
+  main,
+  onRemoveDevice,
+  busy,
+}: Readonly<DeviceChunkProps>) {
+  const removable = (device: CabinetDevice) =>
+    main &&
+    !isCurrentDevice(device) &&
+    !isPrimaryDevice(device) &&
+    removableDeviceId(device) !== undefined;
+  return (
+    <div role="none" data-chunk={chunk} data-drawn="">
+      {devices.slice(start, end).map((device, offset) => (
+        <DeviceRow
+          key={start + offset}
+          device={device}
+          onRemove={removable(device) ? onRemoveDevice : null}
+          holdsRemovePlace={busy && removable(device)}
+        />
+      ))}
+    </div>
+  );
+});
 
 interface CabinetContentProps {
   readonly cabinet: CabinetDocument;
@@ -86,23 +135,26 @@ export function CabinetContent({
   busy,
 }: Readonly<CabinetContentProps>) {
   const active = subscriptionActive(cabinet);
+  const term = termLine(cabinet, formatMediumDate);
   const plan = planName(cabinet);
   const hasPlans = cabinetPlans(cabinet).length > 0;
-  const devices = cabinetDevices(cabinet);
-  const rowsShown = useShownCount(devices.length);
-  const main = thisDeviceIsMain(cabinet);
-  const removable = (device: CabinetDevice) =>
-    main &&
-    !isCurrentDevice(device) &&
-    !isPrimaryDevice(device) &&
-    removableDeviceId(device) !== undefined;
+  // Kept while the document is, so the chunks already drawn skip rendering as more come.
+  const devices = useMemo(() => cabinetDevices(cabinet), [cabinet]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const chunkCount = Math.ceil(devices.length / DEVICE_CHUNK);
+  const near = useNearChunks(listRef, ROW_GUESS_PX, devices.length);
+  // Where the window is watched, the rows near it are drawn; elsewhere all, a chunk a task.
+  const rowsShown = useShownCount(
+    near.watched ? Math.min(devices.length, FIRST_ROWS) : devices.length,
+  );
+  const main = useMemo(() => thisDeviceIsMain(cabinet), [cabinet]);
   return (
     <Column>
       <Heading className={active ? undefined : "ended"}>
         <CircleIcon aria-hidden />
         {active ? "Подписка активна" : "Подписка закончилась"}
       </Heading>
-      <Term>{termLine(cabinet, formatMediumDate)}</Term>
+      {term !== null && <Term>{term}</Term>}
       {plan !== undefined && (
         <Plan>
           <HostText text={plan} />
@@ -119,15 +171,30 @@ export function CabinetContent({
       )}
       <Divider />
       <DevicesHeading>{devicesHeading(cabinet)}</DevicesHeading>
-      <Devices>
-        {devices.slice(0, rowsShown).map((device, index) => (
-          <DeviceRow
-            key={index}
-            device={device}
-            onRemove={removable(device) ? onRemoveDevice : null}
-            holdsRemovePlace={busy && removable(device)}
-          />
-        ))}
+      <Devices role="list" ref={listRef}>
+        {Array.from({ length: chunkCount }, (_, chunk) => {
+          const start = chunk * DEVICE_CHUNK;
+          const end = Math.min(devices.length, start + DEVICE_CHUNK);
+          return (near.watched ? near.isNear(chunk) : start < rowsShown) ? (
+            <DeviceChunk
+              key={chunk}
+              chunk={chunk}
+              devices={devices}
+              start={start}
+              end={end}
+              main={main}
+              onRemoveDevice={onRemoveDevice}
+              busy={busy}
+            />
+          ) : (
+            <div
+              key={chunk}
+              role="none"
+              data-chunk={chunk}
+              style={{ height: near.spaceOf(chunk, end - start) }}
+            />
+          );
+        })}
       </Devices>
       {onAddDevice !== null ? (
         <AddButton variant="text" startIcon={addIcon} onClick={onAddDevice}>

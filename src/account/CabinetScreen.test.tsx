@@ -72,6 +72,29 @@ describe("subscription", () => {
     expect(screen.getByText(term)).toBeInTheDocument();
   });
 
+  // A value that is no integer says nothing about the end: no claim that it never comes.
+  it.each([
+    ["a fraction", `1767225600.5`, true, null],
+    ["a whole number written as a fraction", `1767225600.0`, true, null],
+    ["a text", `"2026-12-19"`, true, null],
+    ["a list", `[1767225600]`, true, null],
+    ["a text, ended", `"2026-12-19"`, false, "Нет действующей подписки"],
+    ["null", `null`, true, "Бессрочная подписка"],
+  ])("shows the term line of an end given as %s (%s)", (_case, endsAt, active, term) => {
+    const cabinet = decodeReply(`{"subscription": {"active": ${active}, "ends_at": ${endsAt}}}`);
+    renderScreen({ cabinet });
+    const heading = screen.getByRole("heading", { level: 2 });
+    expect(heading).toHaveTextContent(active ? "Подписка активна" : "Подписка закончилась");
+    const next = heading.nextElementSibling;
+    if (term === null) {
+      expect(screen.queryByText(/Бессрочная подписка|Нет действующей подписки|^До /)).toBeNull();
+      // The heading is followed by the divider, the plan name or the plans button, not a line.
+      expect(next?.tagName).not.toBe("P");
+    } else {
+      expect(next).toHaveTextContent(term);
+    }
+  });
+
   it("shows an empty cabinet without plan name, plans button or device rows", () => {
     renderScreen({ cabinet: {} });
     expect(screen.queryByRole("button", { name: "Тарифы" })).toBeNull();
@@ -354,7 +377,7 @@ describe("host texts in the cabinet", () => {
         name: `Устройство ${i}`,
       }));
       renderScreen({ cabinet: { devices } });
-      const rows = () => document.querySelectorAll("li").length;
+      const rows = () => document.querySelectorAll('[role="listitem"]').length;
       expect(rows()).toBe(200);
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(rows()).toBe(250);

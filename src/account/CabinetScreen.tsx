@@ -47,7 +47,13 @@ const refreshIcon = <RefreshIcon />;
 export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
   const { onRefresh, onLogout, onSupport, busy } = props;
   const refresh = (
-    <LabelledIconButton label="Обновить данные" icon={refreshIcon} onClick={onRefresh} />
+    <LabelledIconButton
+      label="Обновить данные"
+      icon={refreshIcon}
+      onClick={onRefresh}
+      // An action on the cabinet shown keeps the button, and the focus that pressed it, busy.
+      busy={busy && props.cabinet !== null}
+    />
   );
   const footer =
     onLogout === null && onSupport === null ? undefined : (

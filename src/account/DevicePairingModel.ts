@@ -110,13 +110,14 @@ export class DevicePairingModel extends ChangeNotifier {
     if (this.busyFlag || this.pollingFlag || this.disposedFlag) return;
     this.busyFlag = true;
     this.error = null;
-    this.notifyListeners();
     try {
+      this.notifyListeners();
       await action();
     } catch (error) {
       if (!(error instanceof HostCommandError)) throw error;
       if (!this.disposedFlag) this.error = userMessageFor(error);
     } finally {
+      // A page closed meanwhile keeps its state as it was; nothing shows it any more.
       if (!this.disposedFlag) {
         this.busyFlag = false;
         this.notifyListeners();

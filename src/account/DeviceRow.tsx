@@ -19,7 +19,7 @@ import { STATE_GREEN } from "./accountColors";
 import { HostText } from "../ui/HostText";
 import { isolatedHostText } from "../platform/hostText";
 
-const Row = styled("li")({
+const Row = styled("div")({
   display: "flex",
   alignItems: "center",
   gap: 16,
@@ -66,7 +66,7 @@ export function DeviceRow({ device, onRemove, holdsRemovePlace }: Readonly<Devic
   const subtitle = deviceSubtitle(device);
   const removeLabel = `Удалить устройство ${isolatedHostText(name)}`;
   return (
-    <Row>
+    <Row role="listitem">
       <Icon />
       <Texts>
         <Name>

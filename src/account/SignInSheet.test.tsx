@@ -104,7 +104,10 @@ describe("while busy", () => {
     const onSubmit = vi.fn();
     render(<Harness codeStep busy onSubmit={onSubmit} />);
     expect(screen.getByLabelText("Код")).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Подождите…" })).toBeDisabled();
+    // Busy rather than disabled: unavailable, but it keeps the focus that pressed it.
+    const submit = screen.getByRole("button", { name: "Подождите…" });
+    expect(submit).toHaveAttribute("aria-disabled", "true");
+    await userEvent.click(submit, { pointerEventsCheck: 0 });
     expect(
       screen.getByRole("button", { name: "Изменить почту или запросить новый код" }),
     ).toBeDisabled();

@@ -38,9 +38,15 @@ export function subscriptionActive(cabinet: CabinetDocument): boolean {
   return field(subscription(cabinet), "active") !== false;
 }
 
-/** End of the subscription in Unix seconds; 0 when absent (below 1 means no end date). */
-function subscriptionEnd(cabinet: CabinetDocument): number {
-  return asInteger(field(subscription(cabinet), "ends_at")) ?? 0;
+/**
+ * End of the subscription in Unix seconds; 0 when absent or null (below 1 means no end date).
+ * Undefined when "ends_at" holds something other than an integer (a fraction, a text): such a
+ * value says nothing about the end, neither a date nor that there is none.
+ */
+function subscriptionEnd(cabinet: CabinetDocument): number | undefined {
+  const value = field(subscription(cabinet), "ends_at");
+  if (value === undefined || value === null) return 0;
+  return asInteger(value);
 }
 
 /** How many devices the subscription allows; 0 when absent (below 1 means no limit). */
@@ -192,17 +198,20 @@ export function devicesHeading(cabinet: CabinetDocument): string {
 }
 
 /**
- * The term line under the subscription heading. An end beyond the range of dates (a malformed
- * value), which `formatDate` answers with null, reads as no end.
+ * The term line under the subscription heading; null when there is none to show. An end beyond
+ * the range of dates (a malformed value), which `formatDate` answers with null, reads as no end.
+ * An end that is no integer at all gives no line for an active subscription: "Бессрочная
+ * подписка" would tell the user it never ends, which the document does not say. An ended one
+ * still reads "Нет действующей подписки", which rests on "active" alone.
  */
 export function termLine(
   cabinet: CabinetDocument,
   formatDate: (epochMs: number) => string | null,
-): string {
+): string | null {
+  const active = subscriptionActive(cabinet);
   const end = subscriptionEnd(cabinet);
+  if (end === undefined) return active ? null : "Нет действующей подписки";
   const date = end < 1 ? null : formatDate(end * 1000);
-  if (date === null) {
-    return subscriptionActive(cabinet) ? "Бессрочная подписка" : "Нет действующей подписки";
-  }
+  if (date === null) return active ? "Бессрочная подписка" : "Нет действующей подписки";
   return `До ${date}`;
 }

@@ -223,6 +223,73 @@ describe("autoconnect switch", () => {
   });
 });
 
+describe("a view that throws at every change", () => {
+  beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<
+    [
+      string,
+      (t: ReturnType<typeof setUp>) => Promise<void>,
+      (t: ReturnType<typeof setUp>) => boolean,
+      string,
+    ]
+  >([
+    [
+      "the autoconnect switch",
+      (t) => t.root.toggleAutoconnect(),
+      (t) => t.root.autoconnectBusy,
+      "/autoconnect?on=1",
+    ],
+    [
+      "the logs export",
+      (t) => {
+        const answer = t.channel.handler;
+        // An archive saved: its notice is a change.
+        t.channel.handler = (call) =>
+          call.key === "/logs/export" ? '{"exported": true}' : answer(call);
+        return t.root.logs.run(false);
+      },
+      (t) => t.root.logs.busy,
+      "/logs/export",
+    ],
+    [
+      "the disconnect",
+      (t) => t.root.controller.disconnect(),
+      (t) => t.root.controller.disconnecting,
+      "stop",
+    ],
+    [
+      "the connect",
+      (t) => t.root.controller.connect(),
+      (t) => t.root.controller.pendingConnect !== null,
+      "connect:-1",
+    ],
+  ])(
+    "leaves %s to send its command, finish and clear its busy flag",
+    async (_flow, run, busy, command) => {
+      const t = setUp();
+      await vi.advanceTimersByTimeAsync(0);
+      const fault = new Error("view fault");
+      t.root.addListener(() => {
+        throw fault;
+      });
+      t.root.controller.addListener(() => {
+        throw fault;
+      });
+      let finished = false;
+      void run(t).then(() => (finished = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.channel.count(command)).toBe(1);
+      expect(finished).toBe(true);
+      expect(busy(t)).toBe(false);
+      // The same fault, thrown at every change, is reported once.
+      expect(console.error).toHaveBeenCalledTimes(1);
+      t.root.dispose();
+    },
+  );
+});
+
 describe("sign-out from the menu", () => {
   it("asks nothing and sends nothing while signed out", async () => {
     const t = setUp({ account: { signed_in: false } });

@@ -301,16 +301,24 @@ export class AppRoot extends ChangeNotifier {
     const navigator = this.navigatorKey.current;
     if (navigator === null || this.accountPageOpenFlag) return;
     this.accountPageOpenFlag = true;
-    const route = accountPageRoute({
-      controller: this.controller,
-      navigator,
-      onBack: () => {
-        navigator.maybePop();
-      },
-      onInfo: this.showInformation,
-      onSupport: () => this.openSupport(),
-    });
-    void navigator.push(route).finally(() => {
+    let closed: Promise<unknown>;
+    try {
+      const route = accountPageRoute({
+        controller: this.controller,
+        navigator,
+        onBack: () => {
+          navigator.maybePop();
+        },
+        onInfo: this.showInformation,
+        onSupport: () => this.openSupport(),
+      });
+      closed = navigator.push(route);
+    } catch (error) {
+      // A page that never opened must not keep the account chip from opening it again.
+      this.accountPageOpenFlag = false;
+      throw error;
+    }
+    void closed.finally(() => {
       this.accountPageOpenFlag = false;
     });
   };

@@ -3,6 +3,7 @@ import { HostBridge } from "../host";
 import type { MethodChannel } from "../platform/MethodChannel";
 import { AppRoot } from "./AppRoot";
 import { RootFrame } from "./RootApp";
+import { StartupFailure } from "./StartupFailure";
 
 /** A channel whose host never answers: the first screen is the one before any answer. */
 const unanswered: MethodChannel = {
@@ -24,4 +25,13 @@ export function renderFirstScreen(): string {
   } finally {
     root.dispose();
   }
+}
+
+/**
+ * The markup of the start-up failure screen. The build keeps it in the page, unrendered, for the
+ * start-up watch: when the entry module cannot run, the watch shows it in place of the first
+ * frame, with the same text the app shows when it fails to start.
+ */
+export function renderStartupFailure(): string {
+  return renderToString(<StartupFailure />);
 }

@@ -1,4 +1,8 @@
+import fc from "fast-check";
 import { decodeReply, type ReplyDocument } from "../host";
+import { MAX_NUMBER_LENGTH } from "../host/decodeReply";
+import { integerText } from "../testing/arbitraries";
+import { MAX_LATENCY_DIGITS } from "./metrics";
 import {
   accountCaption,
   activeServer,
@@ -203,6 +207,26 @@ describe("metric texts", () => {
     expect(formatMbps(doc(`{"v": ${json}}`).v)).toBe(text);
   });
 
+  it("writes no cell longer than a few characters, whatever number the host sends", () => {
+    const number = fc.oneof(
+      integerText,
+      fc.double().map((v) => JSON.stringify(v)),
+      fc.constantFrom("1e308", "-1e308", "1e-310", "5e-324", "9".repeat(MAX_NUMBER_LENGTH)),
+    );
+    fc.assert(
+      fc.property(fc.array(number, { minLength: 4, maxLength: 4 }), ([l, d, u, p]) => {
+        const texts = metricTexts(
+          doc(`{"latency_ms": ${l}, "down_bps": ${d}, "up_bps": ${u}, "peak_bps": ${p}}`),
+        );
+        const [latency, ...rates] = texts;
+        expect(latency.length).toBeLessThanOrEqual(MAX_LATENCY_DIGITS);
+        // Three significant digits at their longest: "0,00000123" or "1,23e-306".
+        for (const rate of rates) expect(rate.length).toBeLessThanOrEqual(10);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it("formats an absent rate as a dash", () => {
     expect(formatMbps(undefined)).toBe("—");
   });
@@ -213,8 +237,11 @@ describe("metric texts", () => {
     ['{"latency_ms": 18.0}', "—"],
     ['{"latency_ms": -3}', "—"],
     ['{"latency_ms": 123456}', "123456"],
-    ['{"latency_ms": 9007199254740993}', "9007199254740993"],
-    ['{"latency_ms": 123456789012345678901234567890}', "123456789012345678901234567890"],
+    ['{"latency_ms": 999999999}', "999999999"],
+    // A figure of more digits is no latency: refused, not cut to a latency it is not.
+    ['{"latency_ms": 1000000000}', "—"],
+    ['{"latency_ms": 9007199254740993}', "—"],
+    ['{"latency_ms": 123456789012345678901234567890}', "—"],
     ['{"latency_ms": -123456789012345678901234567890}', "—"],
   ])("writes the latency of %s as %s", (json, text) => {
     expect(metricTexts(doc(json))[0]).toBe(text);

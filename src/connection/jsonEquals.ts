@@ -1,28 +1,42 @@
 import { JsonFloat, type JsonValue } from "../host";
 
-/** Deep equality of two JSON values; integers and floating-point numbers never equal. */
+type JsonMap = { readonly [key: string]: JsonValue };
+
+/**
+ * Deep equality of two JSON values; integers and floating-point numbers never equal. Walks the
+ * two values with a list of pairs still to compare rather than by recursion, so a value nested
+ * however deep costs time in proportion to its size and never the stack.
+ */
 export function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
-  if (a === b) return true;
-  if (a instanceof JsonFloat || b instanceof JsonFloat) {
-    return a instanceof JsonFloat && b instanceof JsonFloat && Object.is(a.value, b.value);
+  const pending: [JsonValue | undefined, JsonValue | undefined][] = [[a, b]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [left, right] = next;
+    if (left === right) continue;
+    if (left instanceof JsonFloat || right instanceof JsonFloat) {
+      if (!(left instanceof JsonFloat && right instanceof JsonFloat)) return false;
+      if (!Object.is(left.value, right.value)) return false;
+      continue;
+    }
+    if (Array.isArray(left) || Array.isArray(right)) {
+      if (!Array.isArray(left) || !Array.isArray(right) || left.length !== right.length) {
+        return false;
+      }
+      const leftItems = left as readonly JsonValue[];
+      const rightItems = right as readonly JsonValue[];
+      for (let i = 0; i < leftItems.length; i++) pending.push([leftItems[i], rightItems[i]]);
+      continue;
+    }
+    if (typeof left !== "object" || left === null || typeof right !== "object" || right === null) {
+      return false;
+    }
+    const leftMap = left as JsonMap;
+    const rightMap = right as JsonMap;
+    const keys = Object.keys(leftMap);
+    if (keys.length !== Object.keys(rightMap).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(rightMap, key)) return false;
+      pending.push([leftMap[key], rightMap[key]]);
+    }
   }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    const left = a as readonly JsonValue[];
-    const right = b as readonly JsonValue[];
-    return left.every((item, i) => jsonEquals(item, right[i]));
-  }
-  if (typeof a === "object" && a !== null && typeof b === "object" && b !== null) {
-    const left = a as { readonly [key: string]: JsonValue };
-    const right = b as { readonly [key: string]: JsonValue };
-    const keys = Object.keys(left);
-    return (
-      keys.length === Object.keys(right).length &&
-      keys.every(
-        (key) =>
-          Object.prototype.hasOwnProperty.call(right, key) && jsonEquals(left[key], right[key]),
-      )
-    );
-  }
-  return false;
+  return true;
 }

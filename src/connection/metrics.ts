@@ -12,10 +12,21 @@ export function formatMbps(value: JsonValue | undefined): string {
   return mbps.toPrecision(3).replace(".", ",");
 }
 
-/** The latency in milliseconds with the host's own digits, or a dash below 1 and when absent. */
+/**
+ * The most digits the latency cell shows: 999,999,999 ms is eleven and a half days, far above
+ * any round trip. A longer figure is no latency, and is refused rather than cut: its first
+ * digits would read as a latency it is not.
+ */
+export const MAX_LATENCY_DIGITS = 9;
+
+/**
+ * The latency in milliseconds with the host's own digits, or a dash below 1, when absent, and
+ * beyond `MAX_LATENCY_DIGITS`.
+ */
 function latencyText(value: JsonValue | undefined): string {
   if (!isJsonInteger(value) || value < 1) return DASH;
-  return integerDigits(value) ?? DASH;
+  const digits = integerDigits(value);
+  return digits === undefined || digits.length > MAX_LATENCY_DIGITS ? DASH : digits;
 }
 
 /** The four metric texts: latency, download, upload and peak. */

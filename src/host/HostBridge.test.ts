@@ -2,6 +2,7 @@ import { HostBridge, REMEMBERED_REPLY_LENGTH } from "./HostBridge";
 import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
 import { MissingPluginError, PlatformError } from "../platform/MethodChannel";
 import { REPLY_WAITS } from "./replyWaits";
+import { MAX_REPLY_LENGTH } from "./decodeReply";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 
 function bridgeAnswering(answer: () => unknown) {
@@ -52,6 +53,16 @@ describe("HostBridge failures", () => {
       "an error reply whose message is only white space",
       () => Promise.reject(new PlatformError("ERR", " \n\t")),
       "Android не выполнил команду.",
+    ],
+    [
+      "an error reply whose message is longer than any reply read",
+      () => Promise.reject(new PlatformError("ERR", "ж".repeat(MAX_REPLY_LENGTH + 1))),
+      "Android вернул неверный ответ.",
+    ],
+    [
+      "an error reply whose message is as long as the longest reply",
+      () => Promise.reject(new PlatformError("ERR", "ж".repeat(MAX_REPLY_LENGTH))),
+      "ж".repeat(MAX_REPLY_LENGTH),
     ],
     [
       "a missing handler",

@@ -1,6 +1,6 @@
 import { startOneShot, type OneShotTimer } from "../platform/timers";
 import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
-import { InvalidReplyError, decodeReply } from "./decodeReply";
+import { InvalidReplyError, MAX_REPLY_LENGTH, decodeReply } from "./decodeReply";
 import type { ReplyDocument, JsonValue } from "./JsonValue";
 import { MissingPluginError, PlatformError, type MethodChannel } from "../platform/MethodChannel";
 import { replyWaitMs } from "./replyWaits";
@@ -99,13 +99,7 @@ export class HostBridge {
         resolve(this.channel.invokeMethod(method, args)),
       );
     } catch (error) {
-      if (error instanceof PlatformError) {
-        // A message with nothing to read is no message: it would show as an empty notice.
-        const text = error.message ?? "";
-        throw new HostCommandError(
-          text.trim() === "" ? `${this.platformName} не выполнил команду.` : text,
-        );
-      }
+      if (error instanceof PlatformError) throw this.commandErrorFor(error);
       if (error instanceof MissingPluginError) {
         throw new HostCommandError(`Команда недоступна на ${this.platformName}.`);
       }
@@ -126,6 +120,21 @@ export class HostBridge {
       }
       throw error;
     }
+  }
+
+  /**
+   * The failure shown for a host's error reply. A message with nothing to read is no message:
+   * it would show as an empty notice. A message longer than any reply the bridge reads is no
+   * sentence or code of the host's, and is refused as such a reply is, unread.
+   */
+  private commandErrorFor(error: PlatformError): HostCommandError {
+    const text = error.message ?? "";
+    if (text.length > MAX_REPLY_LENGTH) {
+      return new HostCommandError(`${this.platformName} вернул неверный ответ.`);
+    }
+    return new HostCommandError(
+      text.trim() === "" ? `${this.platformName} не выполнил команду.` : text,
+    );
   }
 
   private decode(text: string): ReplyDocument {

@@ -109,7 +109,46 @@ export function jsonText(value: JsonValue): string {
   if (value instanceof JsonFloat) return value.text;
   if (value === null) return "null";
   if (typeof value === "boolean") return value ? "true" : "false";
-  return JSON.stringify(value, (_key, v: unknown) =>
-    typeof v === "bigint" ? v.toString() : v instanceof JsonFloat ? v.value : v,
-  );
+  return compactJson(value);
+}
+
+/** Text still to write, or a value still to write out. */
+type WritingStep = { readonly text: string } | { readonly value: JsonValue };
+
+/**
+ * A list or a map as compact JSON (a `bigint` as its digits, a floating-point number as its
+ * value). Written from a list of steps rather than by recursion, so a value nested however deep
+ * costs time in proportion to its size and never the stack.
+ */
+function compactJson(root: JsonValue): string {
+  const steps: WritingStep[] = [{ value: root }];
+  let written = "";
+  for (let step = steps.pop(); step !== undefined; step = steps.pop()) {
+    if ("text" in step) {
+      written += step.text;
+      continue;
+    }
+    const value = step.value;
+    if (typeof value === "bigint") written += value.toString();
+    else if (value instanceof JsonFloat) written += JSON.stringify(value.value);
+    else if (typeof value !== "object" || value === null) written += JSON.stringify(value);
+    else {
+      const array = Array.isArray(value);
+      const entries: WritingStep[][] = array
+        ? (value as readonly JsonValue[]).map((item) => [{ value: item }])
+        : Object.keys(value).map((key) => [
+            { text: `${JSON.stringify(key)}:` },
+            { value: (value as ReplyDocument)[key]! },
+          ]);
+      const parts: WritingStep[] = [{ text: array ? "[" : "{" }];
+      entries.forEach((entry, i) => {
+        if (i > 0) parts.push({ text: "," });
+        parts.push(...entry);
+      });
+      parts.push({ text: array ? "]" : "}" });
+      // Last step first off the list.
+      for (let i = parts.length - 1; i >= 0; i--) steps.push(parts[i]!);
+    }
+  }
+  return written;
 }

@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { jsonText as arbitraryJsonText } from "../testing/arbitraries";
 import {
+  MAX_NUMBER_LENGTH,
+  MAX_REPLY_DEPTH,
   MAX_REPLY_LENGTH,
   decodeJson,
   decodeReply,
@@ -98,6 +100,65 @@ describe("the size of a reply", () => {
   it("refuses a nesting too deep for the reader's stack as malformed", () => {
     const deep = `${"[".repeat(500_000)}${"]".repeat(500_000)}`;
     expect(() => decodeJson(deep)).toThrow(InvalidReplyError);
+  });
+});
+
+describe("the shape of a reply", () => {
+  /** An object holding `depth` levels of arrays and objects in turn, the object included. */
+  const nested = (depth: number): string => {
+    let text = "1";
+    for (let level = depth; level > 1; level--)
+      text = level % 2 === 0 ? `[${text}]` : `{"k": ${text}}`;
+    return `{"v": ${text}}`;
+  };
+  const arrays = (depth: number) => `{"v": ${"[".repeat(depth - 1)}${"]".repeat(depth - 1)}}`;
+  const objects = (depth: number) => `${'{"k": '.repeat(depth)}1${"}".repeat(depth)}`;
+  const number = (length: number) => `{"v": ${"9".repeat(length)}}`;
+
+  describe.each(readers)("%s", (_name, reader) => {
+    it.each([
+      ["arrays and objects", nested],
+      ["arrays", arrays],
+      ["objects", objects],
+    ])("reads %s nested to the deepest level and refuses one level more", (_case, text) => {
+      expect(() => reader(text(MAX_REPLY_DEPTH))).not.toThrow();
+      expect(() => reader(text(MAX_REPLY_DEPTH + 1))).toThrow(InvalidReplyError);
+    });
+
+    it("refuses a value nested four thousand deep (an 8 KB text) before reading it", () => {
+      expect(() => reader(`{"channels": ${"[".repeat(4_000)}${"]".repeat(4_000)}}`)).toThrow(
+        InvalidReplyError,
+      );
+    });
+
+    it.each([
+      ["brackets", `{"v": "${"[{".repeat(1_000)}", "w": "]]]"}`],
+      ["escaped quotes before brackets", `{"v": "\\\\\\"${"[".repeat(1_000)}\\\\"}`],
+      ["digits", `{"v": "${"9".repeat(10_000)}"}`],
+    ])("counts no %s inside a string", (_case, text) => {
+      expect(() => reader(text)).not.toThrow();
+    });
+
+    it("reads a number of the longest length and refuses one character more", () => {
+      expect(reader(number(MAX_NUMBER_LENGTH))).toStrictEqual({
+        v: BigInt("9".repeat(MAX_NUMBER_LENGTH)),
+      });
+      expect(() => reader(number(MAX_NUMBER_LENGTH + 1))).toThrow(InvalidReplyError);
+      expect(() => reader(number(1_000_000))).toThrow(InvalidReplyError);
+    });
+
+    it.each([
+      ["a fraction", `{"v": 0.${"1".repeat(MAX_NUMBER_LENGTH)}}`],
+      ["an exponent", `{"v": 1e${"1".repeat(MAX_NUMBER_LENGTH)}}`],
+      ["a negative number", `{"v": -${"1".repeat(MAX_NUMBER_LENGTH)}}`],
+    ])("counts every character of %s", (_case, text) => {
+      expect(() => reader(text)).toThrow(InvalidReplyError);
+    });
+
+    it("keeps the bounds whatever sits between numbers", () => {
+      const many = `{"v": [${Array<string>(1_000).fill("9".repeat(MAX_NUMBER_LENGTH)).join(",")}]}`;
+      expect(() => reader(many)).not.toThrow();
+    });
   });
 });
 

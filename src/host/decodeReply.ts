@@ -13,6 +13,88 @@ export class InvalidReplyError extends Error {
  */
 export const MAX_REPLY_LENGTH = 1_048_576;
 
+/**
+ * The deepest nesting of arrays and objects the bridge reads. A real reply nests three or four
+ * levels (the cabinet's devices); a text nested deeper is not a document of this protocol, and
+ * every walk of a value nested some thousands deep (a comparison, a serialisation, either
+ * reader) runs out of stack.
+ */
+export const MAX_REPLY_DEPTH = 64;
+
+/**
+ * The longest number the bridge reads, in characters of its JSON text (sign, point and exponent
+ * included). A 64-bit integer has 20 digits and the shortest text of any double 24 characters;
+ * turning a number of a million digits into a `bigint` costs most of a second on every poll.
+ */
+export const MAX_NUMBER_LENGTH = 64;
+
+/**
+ * Why a text breaks the bounds of a reply's shape, or null when it keeps them: nested deeper
+ * than `MAX_REPLY_DEPTH`, or holding a number longer than `MAX_NUMBER_LENGTH`. One pass over
+ * the text, before any reader sees it; strings are skipped, so brackets and digits inside them
+ * count for nothing. The text need not be JSON: what is not is left to the reader.
+ */
+export function shapeBoundBroken(text: string): string | null {
+  let depth = 0;
+  let numberLength = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isNumberCharacter(code)) {
+      numberLength += 1;
+      if (numberLength > MAX_NUMBER_LENGTH) {
+        return `a number of over ${MAX_NUMBER_LENGTH} characters`;
+      }
+      continue;
+    }
+    numberLength = 0;
+    if (code === 0x22) {
+      i = closingQuote(text, i);
+      // Never closed: no JSON, which the reader refuses.
+      if (i < 0) return null;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > MAX_REPLY_DEPTH) return `nested over ${MAX_REPLY_DEPTH} deep`;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return null;
+}
+
+/**
+ * Where the string opened at `open` ends: the next quote not escaped, that is not after an odd
+ * run of backslashes; -1 when there is none. Found by the engine's own search, so a long string
+ * costs next to nothing; each run of backslashes is counted once.
+ */
+function closingQuote(text: string, open: number): number {
+  let quote = open;
+  for (;;) {
+    quote = text.indexOf('"', quote + 1);
+    if (quote < 0) return -1;
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+  }
+}
+
+/** Throws `InvalidReplyError` for a text beyond the bounds of a reply's shape. */
+function withinShapeBounds(text: string): void {
+  const broken = shapeBoundBroken(text);
+  if (broken !== null) throw new InvalidReplyError(`reply ${broken}`);
+}
+
+/** The characters a JSON number is written with: digits, signs, the point and the exponent. */
+function isNumberCharacter(code: number): boolean {
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x2d ||
+    code === 0x2b ||
+    code === 0x2e ||
+    code === 0x65 ||
+    code === 0x45
+  );
+}
+
 /** A number as its JSON text reads: an integer (a bigint beyond 2^53) or a `JsonFloat`. */
 function parseNumber(text: string): number | bigint | JsonFloat {
   if (isInteger(text)) {
@@ -25,12 +107,14 @@ function parseNumber(text: string): number | bigint | JsonFloat {
 export type JsonReader = (text: string) => JsonValue;
 
 /** The portable reader: lossless-json, which reads the text a character at a time. */
-export const losslessReader: JsonReader = (text) =>
-  parse(text, null, {
+export const losslessReader: JsonReader = (text) => {
+  withinShapeBounds(text);
+  return parse(text, null, {
     parseNumber,
     // The last value of a repeated key wins, as with JSON.parse.
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
+};
 
 /** What a reviver of `JSON.parse` is given besides key and value, where the engine has it. */
 interface ReviverContext {
@@ -53,10 +137,14 @@ function engineGivesSource(): boolean {
 
 /**
  * The engine's own parser, where its reviver is handed each number's source text (Chromium
- * 114 and later). Null where the engine lacks it.
+ * 114 and later). Null where the engine lacks it. Either reader first refuses a text beyond the
+ * bounds of a reply's shape.
  */
 export const sourceReader: JsonReader | null = engineGivesSource()
-  ? (text) => JSON.parse(text, withNumberSource) as JsonValue
+  ? (text) => {
+      withinShapeBounds(text);
+      return JSON.parse(text, withNumberSource) as JsonValue;
+    }
   : null;
 
 /**
@@ -93,7 +181,8 @@ function readerFor(text: string): JsonReader {
 
 /**
  * Decodes JSON text keeping integers and floating-point numbers apart (see `JsonValue`). A text
- * longer than `MAX_REPLY_LENGTH` is refused unread.
+ * longer than `MAX_REPLY_LENGTH` is refused unread; either reader refuses one beyond the bounds
+ * of its shape (`withinShapeBounds`).
  */
 export function decodeJson(text: string): JsonValue {
   if (text.length > MAX_REPLY_LENGTH) {
@@ -102,7 +191,7 @@ export function decodeJson(text: string): JsonValue {
   try {
     return readerFor(text)(text);
   } catch (error) {
-    // Syntax errors, and a nesting too deep for either reader's stack.
+    // Syntax errors.
     throw new InvalidReplyError(error instanceof Error ? error.message : String(error));
   }
 }

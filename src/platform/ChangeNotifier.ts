@@ -1,3 +1,5 @@
+import { reportFailure } from "./reportFailure";
+
 /** A listener of a change notifier. */
 type Listener = () => void;
 
@@ -33,10 +35,21 @@ export class ChangeNotifier {
     return this.listeners.length;
   }
 
-  /** Calls every listener in order; a listener added or removed meanwhile takes effect next time. */
+  /**
+   * Calls every listener in order; a listener added or removed meanwhile takes effect next time.
+   * A listener that throws is reported (`reportFailure`) and the others are still called: its
+   * fault never reaches the flow that notified, which would otherwise stop halfway with its
+   * busy flags set.
+   */
   protected notifyListeners(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportFailure("Listener failed:", error);
+      }
+    }
   }
 
   protected removeAllListeners(): void {

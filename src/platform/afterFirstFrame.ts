@@ -1,3 +1,5 @@
+import { startOneShot } from "./timers";
+
 /**
  * Runs `task` once the browser has drawn the current frame and is idle (or after a short
  * while where idle callbacks do not exist). Returns its cancellation.
@@ -8,16 +10,16 @@ export function afterFirstFrame(task: () => void): () => void {
   const run = () => {
     if (!cancelled) task();
   };
-  const timer = setTimeout(() => {
+  const timer = startOneShot(0, () => {
     if (typeof requestIdleCallback === "function") {
       idleHandle = requestIdleCallback(run, { timeout: 1000 });
     } else {
       run();
     }
-  }, 0);
+  });
   return () => {
     cancelled = true;
-    clearTimeout(timer);
+    timer.cancel();
     if (idleHandle !== undefined && typeof cancelIdleCallback === "function") {
       cancelIdleCallback(idleHandle);
     }

@@ -1,4 +1,4 @@
-/** A running timer; `cancel` stops it for good. */
+/** A running timer; `cancel` stops it for good (a one-shot timer that has fired stays fired). */
 export interface PeriodicTimer {
   cancel(): void;
 }
@@ -7,7 +7,8 @@ export interface PeriodicTimer {
 export type OneShotTimer = PeriodicTimer;
 
 /**
- * Starts a periodic timer. Every timer of the app comes from here so that it dies with its
+ * Starts a periodic timer. Every timer of the app comes from this file (lint refuses
+ * `setTimeout`, `setInterval` and `requestAnimationFrame` elsewhere) so that it dies with its
  * owner, and so that tests drive it with fake timers.
  */
 export function startPeriodic(periodMs: number, tick: () => void): PeriodicTimer {
@@ -21,18 +22,13 @@ export function startOneShot(delayMs: number, fire: () => void): OneShotTimer {
   return { cancel: () => clearTimeout(handle) };
 }
 
+/** Runs `fire` once before the browser draws its next frame. */
+export function startBeforeNextFrame(fire: () => void): OneShotTimer {
+  const handle = requestAnimationFrame(fire);
+  return { cancel: () => cancelAnimationFrame(handle) };
+}
+
 /** The current time in milliseconds since the Unix epoch. */
 export function nowMs(): number {
   return Date.now();
-}
-
-/** A pending one-shot timer; `cancel` stops it if it has not fired yet. */
-export interface PendingTimer {
-  cancel(): void;
-}
-
-/** Runs `task` once after `delayMs`, unless cancelled first. */
-export function startTimeout(delayMs: number, task: () => void): PendingTimer {
-  const handle = setTimeout(task, delayMs);
-  return { cancel: () => clearTimeout(handle) };
 }

@@ -1,4 +1,5 @@
 import packageInfo from "../../package.json";
+import { startOneShot } from "../platform/timers";
 import { AccountSimulation } from "./AccountSimulation";
 import { CommandLog, MASK, maskSecrets } from "./CommandLog";
 import { HostRefusal, missingHandler } from "./HostRefusal";
@@ -266,7 +267,7 @@ export class SimulatedHost {
     const { replyMs, jitterMs } = this.timing;
     const ms = this.slowSeconds > 0 ? this.slowSeconds * 1000 : replyMs + Math.random() * jitterMs;
     if (ms <= 0) return Promise.resolve();
-    return new Promise((resolve) => setTimeout(resolve, ms));
+    return new Promise((resolve) => startOneShot(ms, resolve));
   }
 }
 

@@ -1,5 +1,6 @@
 import type { MethodChannel } from "../platform/MethodChannel";
 import { HandlerChannel } from "../platform/handlerChannel";
+import { simulatePhonePlatform } from "../platform/phonePlatform";
 import type { SimulatorTiming } from "./LaronSimulator";
 import { DEFAULT_TIMING, INSTANT_TIMING } from "./SimulatedHost";
 import { SimulatorControl } from "./SimulatorControl";
@@ -18,11 +19,14 @@ export function timingFromQuery(search: string): SimulatorTiming {
 
 /**
  * Starts the simulated host for this page and sets its control API on `window.laronSimulator`.
- * `simReset=1` in the query starts from a fresh install (the stored state is forgotten).
+ * `simReset=1` in the query starts from a fresh install (the stored state is forgotten);
+ * `simPhone=1` runs the page as a phone platform, as the Android app is.
  */
 export function startSimulatedHost(channelName: string, search: string): MethodChannel {
   const store = new SimulatorStore();
-  if (new URLSearchParams(search).get("simReset") === "1") store.clear();
+  const query = new URLSearchParams(search);
+  if (query.get("simReset") === "1") store.clear();
+  if (query.get("simPhone") === "1") simulatePhonePlatform();
   const control = new SimulatorControl(timingFromQuery(search), store);
   (globalThis as { laronSimulator?: SimulatorControl }).laronSimulator = control;
   return new HandlerChannel(channelName, control.handler);

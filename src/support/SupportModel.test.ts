@@ -89,6 +89,13 @@ describe("support request", () => {
     expect(model.message).toHaveLength(4000);
   });
 
+  it("counts the limit in characters as a person does: 4000 emoji fit", () => {
+    const { model } = sheet();
+    model.setMessage("👍".repeat(4000));
+    model.setMessage("👍".repeat(4001));
+    expect(model.message).toBe("👍".repeat(4000));
+  });
+
   it("sends one request at a time", async () => {
     const { channel, model } = sheet();
     channel.hold = () => true;
@@ -210,5 +217,24 @@ describe("support reply", () => {
     await expect(model.send()).rejects.toThrow(TypeError);
     expect(model.sending).toBe(false);
     expect(model.errorText).toBeNull();
+  });
+});
+
+describe("a form view that throws at every change", () => {
+  beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it("leaves the send to go out, finish and end sending", async () => {
+    const { channel, model } = sheet();
+    const fault = new Error("view fault");
+    model.addListener(() => {
+      throw fault;
+    });
+    model.setMessage("Не работает");
+    await model.send();
+    expect(channel.keys()).toEqual(["/support/send"]);
+    expect(model.ticketNumber).toBe(7);
+    expect(model.sending).toBe(false);
+    expect(console.error).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,11 +11,12 @@ import {
   type HostBridge,
 } from "../host";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
+import { fitsGraphemes } from "../platform/graphemes";
 import { secureRandomHex } from "../platform/secureRandom";
 import type { SupportDraft, SupportDrafts } from "./SupportDrafts";
 import { isolatedHostText } from "../platform/hostText";
 
-/** The longest message the form accepts, in characters. */
+/** The longest message the form accepts, in characters as a person counts them. */
 export const SUPPORT_MESSAGE_MAX_LENGTH = 4000;
 
 /** What the support form is opened with; fixed for the life of the page. */
@@ -123,7 +124,7 @@ export class SupportModel extends ChangeNotifier {
   /** An edit of the message; text beyond the limit is refused. */
   setMessage(text: string): void {
     if (this.sendingFlag || this.ticket !== null) return;
-    if (text.length > SUPPORT_MESSAGE_MAX_LENGTH) return;
+    if (!fitsGraphemes(text, SUPPORT_MESSAGE_MAX_LENGTH)) return;
     if (text === this.messageText) return;
     this.messageText = text;
     this.notify();
@@ -143,8 +144,8 @@ export class SupportModel extends ChangeNotifier {
     this.lastSent = message;
     this.error = null;
     this.sendingFlag = true;
-    this.notify();
     try {
+      this.notify();
       const body = {
         message,
         device_id: this.inputs.deviceId,

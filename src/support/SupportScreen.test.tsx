@@ -28,7 +28,6 @@ describe("support form view", () => {
     render(<SupportScreen {...editing} message="Привет" />);
     expect(screen.getByRole("heading", { name: "Поддержка" })).toBeInTheDocument();
     expect(field()).toHaveValue("Привет");
-    expect(field()).toHaveAttribute("maxlength", "4000");
     expect(screen.getByText("6/4000")).toBeInTheDocument();
     expect(diagnostics()).not.toBeChecked();
     expect(diagnostics()).toHaveAccessibleDescription(
@@ -36,6 +35,16 @@ describe("support form view", () => {
     );
     expect(screen.getByRole("button", { name: "Отправить" })).toBeDisabled();
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  // One emoji, one accented letter, one flag: one character each, as a person counts them.
+  it.each([
+    ["👍", "1/4000"],
+    ["Не 👍 работает", "13/4000"],
+    ["e\u0301🇷🇺👨‍👩‍👧", "3/4000"],
+  ])("counts %j as %s", (message, counter) => {
+    render(<SupportScreen {...editing} message={message} />);
+    expect(screen.getByText(counter)).toBeInTheDocument();
   });
 
   it("hides the switch when diagnostics are not offered", () => {
@@ -63,7 +72,11 @@ describe("support form view", () => {
     );
     expect(field()).toBeDisabled();
     expect(diagnostics()).toBeDisabled();
-    expect(screen.getByRole("button", { name: "Отправляем…" })).toBeDisabled();
+    // Busy rather than disabled: unavailable, but it keeps the focus that pressed it.
+    expect(screen.getByRole("button", { name: "Отправляем…" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
     expect(screen.getByRole("button", { name: "Назад" })).toBeDisabled();
   });
 
@@ -130,13 +143,28 @@ describe("support page", () => {
     expect(screen.getByText("4000/4000")).toBeInTheDocument();
   });
 
+  it("takes 4000 emoji and cuts a paste beyond them between two emoji", async () => {
+    const user = userEvent.setup();
+    page();
+    await user.click(await screen.findByRole("textbox"));
+    await user.paste("👍".repeat(3998));
+    expect(screen.getByText("3998/4000")).toBeInTheDocument();
+    await user.paste("👨‍👩‍👧🇷🇺e\u0301");
+    expect(field()).toHaveValue(`${"👍".repeat(3998)}👨‍👩‍👧🇷🇺`);
+    expect(screen.getByText("4000/4000")).toBeInTheDocument();
+    await user.type(field(), "я");
+    expect(field()).toHaveValue(`${"👍".repeat(3998)}👨‍👩‍👧🇷🇺`);
+  });
+
   it("goes from editing through sending to accepted", async () => {
     const user = userEvent.setup();
     const { channel, close } = page();
     await user.type(await screen.findByRole("textbox"), "  Не работает  ");
     await user.click(diagnostics());
     await user.click(screen.getByRole("button", { name: "Отправить" }));
-    expect(screen.getByRole("button", { name: "Отправляем…" })).toBeDisabled();
+    const sending = screen.getByRole("button", { name: "Отправляем…" });
+    expect(sending).toHaveAttribute("aria-disabled", "true");
+    expect(sending).toHaveFocus();
     expect(field()).toBeDisabled();
     expect(channel.calls[0]?.args).toMatchObject({
       body: { message: "Не работает", device_id: "dev-1", diagnostics: true },

@@ -3,6 +3,8 @@ import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { styled } from "@mui/material/styles";
+import { graphemeCount, limitGraphemes } from "../platform/graphemes";
+import { BUSY_BUTTON } from "../ui/busyButton";
 import { ErrorText } from "../ui/ErrorText";
 import { PageFrame } from "../ui/PageFrame";
 import { typeStyle } from "../ui/typeScale";
@@ -59,6 +61,25 @@ const Acceptance = styled("p")({
 
 const Gap = styled("div")({ height: 16, flexShrink: 0 });
 
+/**
+ * The field's new text held to the limit. The browser's own `maxlength` counts UTF-16 units (an
+ * emoji is two), so the limit is kept here, in characters as a person counts them: a paste is
+ * cut after the characters that fit and a character typed into a full text is refused. A text
+ * that was cut is written back into the field at once, with the caret after what was kept, so
+ * the field shows exactly what the counter counts and the form sends.
+ */
+function limitedInput(field: HTMLTextAreaElement, previous: string): string {
+  const typed = field.value;
+  const limited = limitGraphemes(previous, typed, SUPPORT_MESSAGE_MAX_LENGTH);
+  if (limited !== typed) {
+    const after = typed.length - (field.selectionEnd ?? typed.length);
+    field.value = limited;
+    const caret = Math.max(0, limited.length - after);
+    field.setSelectionRange(caret, caret);
+  }
+  return limited;
+}
+
 /** The support form: editing, sending and accepted. */
 export function SupportScreen(props: Readonly<SupportScreenProps>) {
   const { onBack, onMessageChange, onAttachChange, onSend, acceptance } = props;
@@ -96,10 +117,10 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
               onChange={
                 onMessageChange === null
                   ? undefined
-                  : (event: ChangeEvent<HTMLInputElement>) => onMessageChange(event.target.value)
+                  : (event: ChangeEvent<HTMLTextAreaElement>) =>
+                      onMessageChange(limitedInput(event.target, props.message))
               }
-              helperText={`${props.message.length}/${SUPPORT_MESSAGE_MAX_LENGTH}`}
-              slotProps={{ htmlInput: { maxLength: SUPPORT_MESSAGE_MAX_LENGTH } }}
+              helperText={`${graphemeCount(props.message)}/${SUPPORT_MESSAGE_MAX_LENGTH}`}
             />
             {props.offerDiagnostics && (
               <SwitchRow>
@@ -133,7 +154,8 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
             <Button
               variant="contained"
               fullWidth
-              disabled={onSend === null}
+              disabled={onSend === null && !props.sending}
+              {...(props.sending ? BUSY_BUTTON : {})}
               onClick={onSend ?? undefined}
             >
               {props.sending ? "Отправляем…" : "Отправить"}

@@ -6,16 +6,20 @@ import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { LabelledIconButton } from "./LabelledIconButton";
 import { typeStyle } from "./typeScale";
 
+/** The inset the Android app tells the page (SystemBars), else the engine's own. */
+const safeAreaInset = (side: "top" | "right" | "bottom" | "left"): string =>
+  `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
+
 const Root = styled("div")(({ theme }) => ({
   boxSizing: "border-box",
   height: "100%",
   display: "flex",
   justifyContent: "center",
   backgroundColor: theme.palette.background.default,
-  paddingTop: "env(safe-area-inset-top)",
-  paddingRight: "env(safe-area-inset-right)",
-  paddingBottom: "env(safe-area-inset-bottom)",
-  paddingLeft: "env(safe-area-inset-left)",
+  paddingTop: safeAreaInset("top"),
+  paddingRight: safeAreaInset("right"),
+  paddingBottom: safeAreaInset("bottom"),
+  paddingLeft: safeAreaInset("left"),
 }));
 
 /** The width of every page's column on a wide window. */

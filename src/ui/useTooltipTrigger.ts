@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from "react";
-import { startTimeout, type PendingTimer } from "../platform/timers";
+import { startOneShot, type OneShotTimer } from "../platform/timers";
 
 /** When a tooltip shows, as the material toolkit has it. */
 const HOVER_DELAY_MS = 100;
@@ -42,7 +42,7 @@ function focusVisible(element: HTMLElement): boolean {
 export function useTooltipTrigger(): TooltipTrigger {
   const [open, setOpen] = useState(false);
   const [used, setUsed] = useState(false);
-  const timer = useRef<PendingTimer | null>(null);
+  const timer = useRef<OneShotTimer | null>(null);
   // A touch is followed by emulated mouse events, which must not open the tooltip again.
   const touching = useRef(false);
 
@@ -63,7 +63,7 @@ export function useTooltipTrigger(): TooltipTrigger {
   };
   const later = (delayMs: number, next: () => void): void => {
     cancel();
-    timer.current = startTimeout(delayMs, () => {
+    timer.current = startOneShot(delayMs, () => {
       timer.current = null;
       next();
     });

@@ -182,9 +182,9 @@ export class UpdateState {
   async openUpdate(): Promise<void> {
     if (this.openFlag || !updateAvailable(this.doc) || updatePaused(this.doc)) return;
     this.openFlag = true;
-    this.host.onChange();
     const { controller } = this.host;
     try {
+      this.host.onChange();
       await send(controller.bridge, hostCommands.updatesOpen);
     } catch (error) {
       if (!(error instanceof HostCommandError)) throw error;

@@ -38,7 +38,8 @@ export async function showAbout(host: AboutHost): Promise<void> {
     text = aboutText(await send(host.bridge, hostCommands.appInfo));
   } catch (error) {
     if (!(error instanceof HostCommandError)) throw error;
-    text = userMessageFor(error);
+    // The host's own message is a host text like the version: cut to length and isolated.
+    text = isolatedHostText(userMessageFor(error));
   }
   if (host.isAlive()) host.showInformation(ABOUT_TITLE, text);
 }

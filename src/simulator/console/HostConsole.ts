@@ -8,6 +8,7 @@ import type {
 } from "../LaronSimulator";
 import { HOST_FAULTS } from "../LaronSimulator";
 import { logLine } from "../CommandLog";
+import { startBeforeNextFrame } from "../../platform/timers";
 import { fill, h, syncChecked, syncValue, type Child } from "./dom";
 
 const DAY_S = 86_400;
@@ -157,8 +158,9 @@ export class HostConsole {
   constructor(
     readonly root: HTMLElement,
     /** Runs a render later; the page coalesces renders into animation frames. */
-    private readonly schedule: (render: () => void) => void = (render) =>
-      requestAnimationFrame(render),
+    private readonly schedule: (render: () => void) => void = (render) => {
+      startBeforeNextFrame(render);
+    },
   ) {
     root.append(
       this.status,

@@ -1,4 +1,5 @@
 import type { LaronSimulator } from "../LaronSimulator";
+import { startOneShot, type OneShotTimer } from "../../platform/timers";
 import { HostConsole } from "./HostConsole";
 
 /**
@@ -8,21 +9,38 @@ import { HostConsole } from "./HostConsole";
  */
 const frame = document.querySelector<HTMLIFrameElement>("#app");
 const panel = document.querySelector<HTMLElement>("#panel");
-if (frame === null || panel === null) throw new Error("console.html lacks #app or #panel");
+const phone = document.querySelector<HTMLInputElement>("#phone");
+if (frame === null || panel === null || phone === null) {
+  throw new Error("console.html lacks #app, #panel or #phone");
+}
 
 const hostConsole = new HostConsole(panel);
 
-// The query of the console page goes on to the app: console.html?simDelay=0 frames ./?simDelay=0.
-frame.src = `./${location.search}`;
+/**
+ * The query of the console page goes on to the app: console.html?simDelay=0 frames
+ * ./?simDelay=0. The phone switch sets `simPhone=1` in both and restarts the app.
+ */
+function openApp(): void {
+  const query = new URLSearchParams(location.search);
+  if (phone?.checked === true) query.set("simPhone", "1");
+  else query.delete("simPhone");
+  const search = query.size === 0 ? "" : `?${query.toString()}`;
+  history.replaceState(null, "", `${location.pathname}${search}`);
+  if (frame !== null) frame.src = `./${search}`;
+}
 
-let searching: number | undefined;
+phone.checked = new URLSearchParams(location.search).get("simPhone") === "1";
+phone.addEventListener("change", openApp);
+openApp();
+
+let searching: OneShotTimer | undefined;
 
 /** The app sets the simulator once its start-up has chosen it; look until it is there. */
 function findSimulator(): void {
-  window.clearTimeout(searching);
+  searching?.cancel();
   const simulator: LaronSimulator | undefined = frame?.contentWindow?.laronSimulator;
   hostConsole.attach(simulator ?? null);
-  if (simulator === undefined) searching = window.setTimeout(findSimulator, 200);
+  if (simulator === undefined) searching = startOneShot(200, findSimulator);
 }
 
 frame.addEventListener("load", () => {

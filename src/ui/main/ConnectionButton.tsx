@@ -39,6 +39,10 @@ function ConnectionButtonView({
 }: Readonly<ConnectionButtonProps>): ReactElement {
   const reducedMotion = usePrefersReducedMotion();
   const spinning = state.name === "connecting" && !reducedMotion;
+  // A disconnect takes a moment: the button is busy rather than disabled, so the focus that
+  // tapped it stays on it (a disabled button drops it to the page) and returns to an enabled
+  // button once the tunnel is down. It is announced as unavailable and ignores taps and keys.
+  const busy = onTap === null && state.name === "disconnecting";
   return (
     <div className="main-connect main-state" data-state={state.name}>
       <button
@@ -47,7 +51,8 @@ function ConnectionButtonView({
         className="main-pressable main-connect-button"
         aria-label={state.actionLabel}
         aria-description={state.caption}
-        disabled={onTap === null}
+        disabled={onTap === null && !busy}
+        aria-disabled={busy ? "true" : undefined}
         onClick={onTap ?? undefined}
       >
         <PowerIcon />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createRef } from "react";
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import {
   ConnectionStateView,
@@ -94,6 +94,10 @@ describe("cards", () => {
   });
 });
 
+/** Disabled outright, or busy for a moment and announced as unavailable. */
+const unavailable = (button: HTMLElement): boolean =>
+  button.hasAttribute("disabled") || button.getAttribute("aria-disabled") === "true";
+
 describe("connection button", () => {
   const enabledWithHost: Record<ConnectionStateName, boolean> = {
     off: true,
@@ -110,11 +114,27 @@ describe("connection button", () => {
       const { rerender } = renderThemed(
         <MainScreen {...mainScreenProps({ connectionState: state, canConnect: true })} />,
       );
-      expect(connectionButton(state).hasAttribute("disabled")).toBe(!enabledWithHost[name]);
+      expect(unavailable(connectionButton(state))).toBe(!enabledWithHost[name]);
       rerender(<MainScreen {...mainScreenProps({ connectionState: state, canConnect: false })} />);
-      expect(connectionButton(state)).toBeDisabled();
+      expect(unavailable(connectionButton(state))).toBe(true);
     },
   );
+
+  // A disconnect takes a moment: the button keeps the focus through it, busy but not disabled.
+  it("while disconnecting keeps the focus, says it is unavailable and ignores taps", async () => {
+    const state = ConnectionStateView.disconnecting;
+    const props = mainScreenProps({ connectionState: ConnectionStateView.on });
+    const { rerender } = renderThemed(<MainScreen {...props} />);
+    connectionButton(ConnectionStateView.on).focus();
+    rerender(<MainScreen {...props} connectionState={state} />);
+    const button = connectionButton(state);
+    expect(button).toHaveFocus();
+    expect(button).not.toHaveAttribute("disabled");
+    expect(button).toHaveAttribute("aria-disabled", "true");
+    await userEvent.click(button, { pointerEventsCheck: 0 });
+    await userEvent.keyboard("{Enter}[Space]");
+    expect(props.onConnectTap).not.toHaveBeenCalled();
+  });
 
   it("calls onConnectTap when tapped", async () => {
     const props = mainScreenProps({ connectionState: ConnectionStateView.on });
@@ -247,10 +267,16 @@ describe("server rows", () => {
     expect(props.onSelectServer).not.toHaveBeenCalled();
   });
 
-  it("shows the rows disabled while selection is not allowed", () => {
-    renderThemed(<MainScreen {...mainScreenProps({ canSelect: false })} />);
+  it("shows the rows disabled while selection is not allowed; a tap chooses nothing", () => {
+    const props = mainScreenProps({ canSelect: false });
+    renderThemed(<MainScreen {...props} />);
     expect(serverRows()).toHaveLength(3);
-    for (const row of serverRows()) expect(row).toBeDisabled();
+    for (const row of serverRows()) {
+      // Disabled as an option of a list box is: still reached by the arrow keys.
+      expect(row).toHaveAttribute("aria-disabled", "true");
+      fireEvent.click(row);
+    }
+    expect(props.onSelectServer).not.toHaveBeenCalled();
   });
 
   it("shows no rows, and no list box, for an empty list", () => {
@@ -281,7 +307,9 @@ describe("server rows", () => {
     (name, disabled) => {
       const connectionState = ConnectionStateView[name];
       renderThemed(<MainScreen {...mainScreenProps({ connectionState, canConnect: false })} />);
-      for (const row of serverRows()) expect(row.hasAttribute("disabled")).toBe(disabled);
+      for (const row of serverRows()) {
+        expect(row.getAttribute("aria-disabled") === "true").toBe(disabled);
+      }
     },
   );
 });

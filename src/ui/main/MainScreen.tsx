@@ -10,9 +10,8 @@ import type { MenuElement, MenuEntry } from "../menu/MenuElement";
 import { MetricsPanel } from "./MetricsPanel";
 import { NoticeCard } from "./NoticeCard";
 import type { PreviewAction } from "./PreviewAction";
-import { ServerRow } from "./ServerRow";
+import { ServerList } from "./ServerList";
 import { useScreenCallbacks } from "./useScreenCallbacks";
-import { useShownCount } from "../useShownCount";
 import "./mainScreen.css";
 
 const menuIcon = <MoreVertIcon />;
@@ -100,41 +99,6 @@ const Connection = memo(function Connection(props: Readonly<ConnectionProps>): R
         {state.caption}
       </p>
     </>
-  );
-});
-
-interface ServerListProps {
-  readonly servers: readonly (string | null)[];
-  readonly chosenServer: number;
-  readonly liveServer: number;
-  readonly rowTaps: readonly (() => void)[] | null;
-}
-
-const ServerList = memo(function ServerList(props: Readonly<ServerListProps>): ReactElement {
-  const { servers, chosenServer, liveServer, rowTaps } = props;
-  const hasRows = servers.some((name) => name !== null);
-  const rowsShown = useShownCount(servers.length);
-  return (
-    // A list box only while it has options: an empty one is no list to choose from.
-    <div
-      className="main-servers"
-      role={hasRows ? "listbox" : undefined}
-      aria-label={hasRows ? "Серверы" : undefined}
-    >
-      {servers
-        .slice(0, rowsShown)
-        .map((name, index) =>
-          name === null ? null : (
-            <ServerRow
-              key={index}
-              name={name}
-              selected={index === chosenServer}
-              live={index === liveServer}
-              onTap={rowTaps?.[index] ?? null}
-            />
-          ),
-        )}
-    </div>
   );
 });
 

@@ -10,14 +10,16 @@ export interface MetricsPanelProps {
 // The label carries both separators: the style sheet shows ", " when the four cells stand in
 // one row and the line break when they stand in two, from the panel's width alone, so nothing
 // is measured while the screen is drawn. The labels never change: each is one element, made
-// once, which a render of its cell passes over.
+// once, which a render of its cell passes over. A narrow cell or a wide face may wrap a label,
+// but only between the name and the unit: the unit is kept whole ("Мбит/" over "с" read as
+// nonsense), its text unchanged for assistive technology.
 function label(name: string, unit: string): ReactElement {
   return (
     <dt className="main-metric-label">
       {name}
       <span className="main-metric-inline">, </span>
       <br className="main-metric-break" />
-      {unit}
+      <span className="main-metric-unit">{unit}</span>
     </dt>
   );
 }

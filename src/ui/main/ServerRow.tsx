@@ -9,18 +9,31 @@ export interface ServerRowProps {
   readonly live: boolean;
   /** None shows the row disabled. */
   readonly onTap: (() => void) | null;
+  /** The server's index in the host's list. */
+  readonly index: number;
+  /** The row's place among the list's rows, from 1, and their number. */
+  readonly position: number;
+  readonly setSize: number;
+  /** The list's one Tab stop: the other rows are reached with the arrow keys. */
+  readonly tabStop: boolean;
 }
 
-function ServerRowView({ name, selected, live, onTap }: Readonly<ServerRowProps>): ReactElement {
+function ServerRowView(props: Readonly<ServerRowProps>): ReactElement {
+  const { name, selected, live, onTap } = props;
   return (
     // An option of the servers' list box: assistive technology reads the chosen row as
-    // selected, as a choice among the servers, not as a switch that is pressed.
+    // selected, as a choice among the servers, not as a switch that is pressed. A disabled
+    // row keeps its focus, so the arrow keys still reach and read it.
     <button
       type="button"
       role="option"
       className="main-pressable main-server"
+      data-index={props.index}
       aria-selected={selected}
-      disabled={onTap === null}
+      aria-posinset={props.position}
+      aria-setsize={props.setSize}
+      aria-disabled={onTap === null ? true : undefined}
+      tabIndex={props.tabStop ? 0 : -1}
       onClick={onTap ?? undefined}
     >
       <span className="main-server-dot" data-live={live} aria-hidden="true" />

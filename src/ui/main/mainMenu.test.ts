@@ -16,7 +16,7 @@ import {
 } from "../../connection/ConnectionStateView";
 import { mainMenu, sessionActive, type MainMenuInputs } from "./mainMenu";
 import type { MenuEntry, MenuElement } from "../menu/MenuElement";
-import type { PreviewAction } from "./PreviewAction";
+import { previewActions, type PreviewAction } from "./PreviewAction";
 
 function inputs(overrides: Partial<MainMenuInputs> = {}): MainMenuInputs {
   return {
@@ -72,17 +72,23 @@ describe("the main menu", () => {
     ]);
   });
 
-  it("has eight entries ending with the About entry when signed out", () => {
-    const list = entries(mainMenu(inputs({ signedIn: false })));
-    expect(list).toHaveLength(8);
-    expect(list.at(-1)?.label).toBe("О Dedora");
-  });
-
-  it("has nine entries ending with the logout entry when signed in", () => {
-    const list = entries(mainMenu(inputs({ signedIn: true })));
-    expect(list).toHaveLength(9);
-    expect(list.at(-1)?.value).toBe("logout");
-  });
+  // The count comes from the list of actions, so a new action without its entry (or an entry
+  // twice) fails here by name.
+  it.each<[boolean, ConnectionStateName, PreviewAction[], PreviewAction]>([
+    [false, "off", ["disconnect", "logout"], "about"],
+    [true, "off", ["disconnect"], "logout"],
+    [true, "on", ["connect"], "logout"],
+  ])(
+    "signed in %s, in state %s: offers every action once but %j, ending with %s",
+    (signedIn, name, absent, last) => {
+      const values = entries(
+        mainMenu(inputs({ signedIn, connectionState: ConnectionStateView[name] })),
+      ).map((entry) => entry.value);
+      const expected = previewActions.filter((action) => !absent.includes(action));
+      expect([...values].sort()).toEqual([...expected].sort());
+      expect(values.at(-1)).toBe(last);
+    },
+  );
 
   type Row = [ConnectionStateName, string, PreviewAction, boolean, boolean];
   it.each<Row>([

@@ -34,6 +34,25 @@ const CHECK_MASK =
 const stateLayer = (rgb: string, opacity: number) =>
   `linear-gradient(rgba(${rgb}, ${opacity}), rgba(${rgb}, ${opacity}))`;
 
+/**
+ * A hover look, drawn only where a pointer really hovers and only while the control is enabled.
+ * A touch screen leaves the hover state on the element tapped last, so a button that the tap
+ * disabled ("Получить код" turning "Подождите…") would keep its hover fill with a disabled
+ * label; on a touch screen there is no hover look at all.
+ */
+const onHover = (style: Record<string, unknown>) => ({
+  "@media (hover: hover)": { "&:hover:not(.Mui-disabled)": style },
+});
+
+/**
+ * The toolkit's own hover and press looks given up while a control is disabled: its disabled
+ * look is the whole of it, whatever the pointer did last. Written on the hover and press states
+ * too, so that it outweighs the toolkit's rules for those.
+ */
+const disabledLook = (style: Record<string, unknown>) => ({
+  "&.Mui-disabled, &.Mui-disabled:hover, &.Mui-disabled:active": style,
+});
+
 declare module "@mui/material/Button" {
   interface ButtonPropsVariantOverrides {
     /** The tonal button: a secondary container with its own text colour. */
@@ -52,6 +71,12 @@ export const materialComponents: ThemeOptions["components"] = {
         padding: "10px 24px",
         borderRadius: FULL_ROUND,
         ...touchTarget,
+        ...disabledLook({
+          "--variant-textBg": "transparent",
+          "--variant-outlinedBg": "transparent",
+          backgroundImage: "none",
+          boxShadow: "none",
+        }),
         // With a leading icon the start comes closer, as the guidelines draw it.
         "&:has(> .MuiButton-startIcon)": { paddingLeft: 16 },
         "& .MuiButton-startIcon": {
@@ -69,13 +94,11 @@ export const materialComponents: ThemeOptions["components"] = {
           },
           {
             props: { variant: "contained" },
-            style: {
-              "&:hover": {
-                backgroundColor: c.primary,
-                backgroundImage: stateLayer("0, 0, 0", 0.08),
-                boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)",
-              },
-            },
+            style: onHover({
+              backgroundColor: c.primary,
+              backgroundImage: stateLayer("0, 0, 0", 0.08),
+              boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3), 0 1px 3px 1px rgba(0, 0, 0, 0.15)",
+            }),
           },
           {
             props: { variant: "outlined" },
@@ -89,10 +112,10 @@ export const materialComponents: ThemeOptions["components"] = {
             style: {
               backgroundColor: r.secondaryContainer,
               color: r.onSecondaryContainer,
-              "&:hover": {
+              ...onHover({
                 backgroundColor: r.secondaryContainer,
                 backgroundImage: stateLayer("215, 227, 248", 0.08),
-              },
+              }),
               "&.Mui-disabled": {
                 backgroundColor: "rgba(255, 255, 255, 0.12)",
                 color: "rgba(255, 255, 255, 0.38)",
@@ -111,6 +134,7 @@ export const materialComponents: ThemeOptions["components"] = {
         padding: 8,
         color: c.text,
         ...touchTarget,
+        ...disabledLook({ backgroundColor: "transparent" }),
       },
     },
   },
@@ -160,7 +184,8 @@ export const materialComponents: ThemeOptions["components"] = {
         height: 40,
         padding: 0,
         "&.Mui-checked": { transform: "translateX(20px)" },
-        "&:hover, &.Mui-checked:hover": { backgroundColor: "rgba(255, 255, 255, 0.08)" },
+        ...onHover({ backgroundColor: "rgba(255, 255, 255, 0.08)" }),
+        ...disabledLook({ backgroundColor: "transparent" }),
         "&.Mui-checked + .MuiSwitch-track": {
           backgroundColor: c.primary,
           borderColor: c.primary,
@@ -201,7 +226,7 @@ export const materialComponents: ThemeOptions["components"] = {
             mask: `${CHECK_MASK} center / contain no-repeat`,
           },
         },
-        ".MuiSwitch-switchBase:active > &": { width: 28, height: 28 },
+        ".MuiSwitch-switchBase:active:not(.Mui-disabled) > &": { width: 28, height: 28 },
         ".Mui-disabled > &": { backgroundColor: "rgba(255, 255, 255, 0.38)" },
         ".Mui-disabled.Mui-checked > &": {
           backgroundColor: c.surface,
@@ -221,8 +246,10 @@ export const materialComponents: ThemeOptions["components"] = {
     styleOverrides: {
       root: {
         borderRadius: 4,
-        "&:hover:not(.Mui-disabled, .Mui-focused, .Mui-error) .MuiOutlinedInput-notchedOutline": {
-          borderColor: r.onSurface,
+        "@media (hover: hover)": {
+          "&:hover:not(.Mui-disabled, .Mui-focused, .Mui-error) .MuiOutlinedInput-notchedOutline": {
+            borderColor: r.onSurface,
+          },
         },
         variants: [{ props: { multiline: true }, style: { padding: 16 } }],
       },
@@ -270,6 +297,7 @@ export const materialComponents: ThemeOptions["components"] = {
         minHeight: 48,
         padding: "0 12px",
         [theme.breakpoints.up("sm")]: { minHeight: 48 },
+        ...disabledLook({ backgroundColor: "transparent" }),
       }),
     },
   },

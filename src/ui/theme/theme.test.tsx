@@ -5,6 +5,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
 import { laronTheme, loadRussianTheme } from "./theme";
+import { materialComponents } from "./materialComponents";
 import { SYSTEM_FONT_STACK } from "../typeScale";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -96,5 +97,47 @@ describe("type", () => {
 
   it("never writes a button label in capitals", () => {
     expect(laronTheme.typography.button.textTransform).toBe("none");
+  });
+});
+
+describe("the component defaults", () => {
+  // Every selector of the overrides, with whether it stands inside "@media (hover: hover)".
+  function selectors(
+    style: unknown,
+    inHoverMedia = false,
+    found: [string, boolean][] = [],
+  ): [string, boolean][] {
+    if (typeof style === "function") {
+      const ofTheme = style as (props: { theme: typeof laronTheme }) => unknown;
+      return selectors(ofTheme({ theme: laronTheme }), inHoverMedia, found);
+    }
+    if (Array.isArray(style)) {
+      for (const item of style) selectors(item, inHoverMedia, found);
+      return found;
+    }
+    if (style === null || typeof style !== "object") return found;
+    for (const [key, value] of Object.entries(style)) {
+      const hoverMedia = inHoverMedia || key === "@media (hover: hover)";
+      if (key.includes("&") || key.includes(":")) found.push([key, hoverMedia]);
+      selectors(value, hoverMedia, found);
+    }
+    return found;
+  }
+
+  // A touch screen leaves the hover state on the element tapped last: a control that the tap
+  // disabled must draw its disabled look, not the hover or press look it had.
+  it("draw hover and press looks only on an enabled control, and hover only where it is real", () => {
+    const found = selectors(materialComponents);
+    const states = found.filter(([key]) => /:hover|:active/.test(key));
+    expect(states.length).toBeGreaterThan(0);
+    for (const [key, hoverMedia] of states) {
+      const disabledLook = key.split(",").every((part) => part.trim().startsWith("&.Mui-disabled"));
+      const enabledOnly = key.includes(":not(.Mui-disabled");
+      const hoverOnlyWhereReal = !key.includes(":hover") || hoverMedia || disabledLook;
+      expect({ key, ok: (disabledLook || enabledOnly) && hoverOnlyWhereReal }).toEqual({
+        key,
+        ok: true,
+      });
+    }
   });
 });
