@@ -272,24 +272,46 @@ describe("a host that loses both a connect and its cancel", () => {
   });
 });
 
-describe("a listener that throws", () => {
-  it.each<[string, Doc, (c: VpnController) => Promise<void>]>([
+describe("a flow whose notification or reply throws", () => {
+  const flows: [string, Doc, (c: VpnController) => Promise<void>][] = [
     ["a connect", DOWN, (c) => c.connect()],
     ["a disconnect", UP, (c) => c.disconnect()],
     ["a refresh", UP, (c) => c.refresh()],
-  ])("leaves no busy flag set after %s", async (_name, status, run) => {
-    const { controller } = setUp({ status, readMs: 0 });
-    await settle();
-    let throwing = true;
-    controller.addListener(() => {
-      if (!throwing) return;
-      throwing = false;
-      throw new Error("listener fault");
-    });
-    await expect(finish(run(controller))).rejects.toThrow("listener fault");
-    await vi.advanceTimersByTimeAsync(REPLY_WAITS.command);
-    expect(controller.pendingConnect).toBeNull();
-    expect(controller.disconnecting).toBe(false);
-    expect(controller.refreshing).toBe(false);
-  });
+  ];
+
+  it.each(flows)(
+    "leaves no busy flag set after %s whose first notification throws",
+    async (_name, status, run) => {
+      const { controller } = setUp({ status, readMs: 0 });
+      await settle();
+      // However the notifier treats its listeners, a notification that throws must not leave the
+      // flow halfway.
+      const notifier = controller as unknown as { notifyListeners: () => void };
+      vi.spyOn(notifier, "notifyListeners").mockImplementationOnce(() => {
+        throw new Error("notification fault");
+      });
+      await expect(finish(run(controller))).rejects.toThrow("notification fault");
+      await vi.advanceTimersByTimeAsync(REPLY_WAITS.command);
+      expect(controller.pendingConnect).toBeNull();
+      expect(controller.disconnecting).toBe(false);
+      expect(controller.refreshing).toBe(false);
+    },
+  );
+
+  it.each(flows)(
+    "leaves no busy flag set after %s answered outside the contract",
+    async (_name, status, run) => {
+      const { channel, controller } = setUp({ status, readMs: 0 });
+      await settle();
+      const answer = channel.handler;
+      // A reply that is no text at all: outside the contract, it propagates.
+      channel.handler = (call) => (call.key === "/account/status" ? 42 : answer(call));
+      await finish(run(controller).catch(() => undefined));
+      channel.handler = answer;
+      await vi.advanceTimersByTimeAsync(REPLY_WAITS.command);
+      expect(controller.pendingConnect).toBeNull();
+      expect(controller.disconnecting).toBe(false);
+      expect(controller.refreshing).toBe(false);
+    },
+  );
 });
