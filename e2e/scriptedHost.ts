@@ -10,6 +10,8 @@ export interface ScriptedHostScript {
   readonly replies?: Readonly<Record<string, Doc>>;
   /** Request targets and channel methods whose calls the host loses from the start. */
   readonly lost?: readonly string[];
+  /** How long the host takes to answer each "/status" and "/account/status", in ms. */
+  readonly readDelayMs?: number;
 }
 
 /** One channel call the app made. */
@@ -30,6 +32,8 @@ interface PageState {
   lost: string[];
   /** Reply texts that stand in for a target's document, as given. */
   rawReplies: Record<string, string>;
+  /** How long the host takes to answer each status read; it answers with what it knows then. */
+  readDelayMs: number;
   /** Error messages the host fails a target's calls with, as given. */
   failures: Record<string, string>;
 }
@@ -56,6 +60,7 @@ function installInPage(script: ScriptedHostScript): void {
     releaseConnect: null,
     lost: [...(script.lost ?? [])],
     rawReplies: {},
+    readDelayMs: script.readDelayMs ?? 0,
     failures: {},
   };
   window.laronScriptedHost = state;
@@ -67,6 +72,9 @@ function installInPage(script: ScriptedHostScript): void {
     state.calls.push({ method, args });
     const key = method === "request" ? (args?.target ?? "") : method;
     if (state.lost.includes(key)) return new Promise<never>(() => {});
+    if ((key === "/status" || key === "/account/status") && state.readDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, state.readDelayMs));
+    }
     if (state.unreachable) {
       // The contract's error reply is a plain object, as the native plugin's rejection is.
       // eslint-disable-next-line @typescript-eslint/only-throw-error
@@ -139,6 +147,14 @@ export class ScriptedHost {
       const state = window.laronScriptedHost;
       if (state !== undefined) state.status = { ...state.status, ...p };
     }, patch);
+  }
+
+  /** The host answers each status read this long after it was asked, from now on. */
+  delayReads(ms: number): Promise<void> {
+    return this.page.evaluate((delay) => {
+      const state = window.laronScriptedHost;
+      if (state !== undefined) state.readDelayMs = delay;
+    }, ms);
   }
 
   setUnreachable(unreachable: boolean): Promise<void> {

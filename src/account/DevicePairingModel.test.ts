@@ -1,4 +1,4 @@
-import { PlatformError } from "../host";
+import { PlatformError, REPLY_WAITS } from "../host";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import { DevicePairingModel } from "./DevicePairingModel";
@@ -216,6 +216,31 @@ describe("join mode: polling", () => {
       expect(statusPolls(host).length).toBeLessThanOrEqual(polled + 1);
     },
   );
+
+  it("takes a poll's late answer while nothing newer has answered", async () => {
+    const { host, model, close } = await openJoin();
+    host.channel.hold = (key) => key === STATUS_TARGET;
+    await vi.advanceTimersByTimeAsync(2000 + REPLY_WAITS.poll);
+    expect(model.errorText).toBe("Android не ответил вовремя.");
+    expect(model.polling).toBe(false);
+    host.channel.held(STATUS_TARGET)[0]!.resolve(JSON.stringify({ state: "approved" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it("drops a poll's late answer once a newer poll has answered", async () => {
+    const { host, close } = await openJoin();
+    host.channel.hold = (key) => key === STATUS_TARGET;
+    await vi.advanceTimersByTimeAsync(2000 + REPLY_WAITS.poll);
+    const [late] = host.channel.held(STATUS_TARGET);
+    host.channel.hold = () => false;
+    host.answers.set(STATUS_TARGET, { state: "pending" });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(statusPolls(host).length).toBeGreaterThan(1);
+    late!.resolve(JSON.stringify({ state: "approved" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(close).not.toHaveBeenCalled();
+  });
 
   it("stops with a message when the other device denies", async () => {
     const { host, model } = await openJoin();

@@ -1,5 +1,6 @@
 import {
   HostCommandError,
+  HostNoAnswerError,
   asInteger,
   asNonEmptyString,
   field,
@@ -52,6 +53,13 @@ export class DevicePairingModel extends ChangeNotifier {
   private busyFlag = false;
   private pollingFlag = false;
   private error: string | null = null;
+  /** Polls sent so far, each known by its number, and the newest one whose outcome was taken. */
+  private pollsSent = 0;
+  private newestPollTaken = 0;
+  /** The poll given up last whose answer may still come and be shown; at most one. */
+  private abandonedPoll: number | null = null;
+  /** An approval has been seen: the page is closing. */
+  private approvedFlag = false;
   private disposedFlag = false;
   private readonly controllerListener = (): void => this.onControllerChanged();
 
@@ -151,7 +159,11 @@ export class DevicePairingModel extends ChangeNotifier {
     });
   }
 
-  /** One timer tick: asks whether the other device approved or denied the request. */
+  /**
+   * One timer tick: asks whether the other device approved or denied the request. A poll the
+   * host has not answered within its wait is given up, but its answer is still taken should it
+   * come while no newer poll has answered and the request is still the one waited on.
+   */
   async pollPairing(): Promise<void> {
     const pending = this.pending;
     if (this.disposedFlag || pending === null || this.pollingFlag) return;
@@ -159,30 +171,86 @@ export class DevicePairingModel extends ChangeNotifier {
       this.stopPairing("Срок действия кода истёк. Получите новый код.");
       return;
     }
+    const number = ++this.pollsSent;
     this.pollingFlag = true;
     try {
       this.notifyListeners();
       const reply = await send(this.deps.controller.bridge, pending.statusCommand());
       if (this.disposedFlag) return;
-      const state = field(reply, "state");
-      const status = state === undefined || state === null ? field(reply, "status") : state;
-      if (status === "approved") {
-        this.cancelTimer();
-        // A refresh already in flight may answer with the account from before the approval.
-        await this.deps.controller.refreshAfterCommand();
-        if (!this.disposedFlag) this.deps.close(true);
-      } else if (status === "denied") {
-        this.stopPairing("Добавление устройства отклонено. Получите новый код.");
-      }
+      await this.takePollAnswer(number, pending, reply);
     } catch (error) {
       if (!(error instanceof HostCommandError)) throw error;
-      // The code stays and the timer keeps running: a failed poll is not the end.
-      if (!this.disposedFlag) this.error = userMessageFor(error);
+      if (this.disposedFlag) return;
+      // The code stays and the timer keeps running: a failed poll is not the end. A poll given
+      // up is no answer: only a newer answer drops its late one.
+      if (error instanceof HostNoAnswerError) {
+        this.awaitLatePoll(number, pending, error);
+        this.showPollFailure(error);
+      } else {
+        this.takePollFailure(number, error);
+      }
     } finally {
       if (!this.disposedFlag) {
         this.pollingFlag = false;
         this.notifyListeners();
       }
+    }
+  }
+
+  /** Takes the answer of a poll given up, should it still come and be the newest news. */
+  private awaitLatePoll(number: number, pending: PendingPairing, error: HostNoAnswerError): void {
+    // Only the newest poll given up is still waited for.
+    this.abandonedPoll = number;
+    error.lateAnswer.then(
+      (reply) => {
+        if (this.takesLatePoll(number, pending)) void this.takePollAnswer(number, pending, reply);
+      },
+      (lateError: unknown) => {
+        if (!(lateError instanceof HostCommandError)) throw lateError;
+        if (this.takesLatePoll(number, pending)) this.takePollFailure(number, lateError);
+      },
+    );
+  }
+
+  /** Whether the late answer of poll `number` is still the newest news about `pending`. */
+  private takesLatePoll(number: number, pending: PendingPairing): boolean {
+    if (this.disposedFlag || this.abandonedPoll !== number) return false;
+    this.abandonedPoll = null;
+    return this.pending === pending && number > this.newestPollTaken;
+  }
+
+  private pollTaken(number: number): void {
+    this.newestPollTaken = Math.max(this.newestPollTaken, number);
+    if (this.abandonedPoll !== null && this.abandonedPoll <= number) this.abandonedPoll = null;
+  }
+
+  private takePollFailure(number: number, error: HostCommandError): void {
+    this.pollTaken(number);
+    this.showPollFailure(error);
+  }
+
+  private showPollFailure(error: HostCommandError): void {
+    this.error = userMessageFor(error);
+    this.notifyListeners();
+  }
+
+  private async takePollAnswer(
+    number: number,
+    pending: PendingPairing,
+    reply: ReplyDocument,
+  ): Promise<void> {
+    this.pollTaken(number);
+    const state = field(reply, "state");
+    const status = state === undefined || state === null ? field(reply, "status") : state;
+    if (status === "approved") {
+      if (this.approvedFlag) return;
+      this.approvedFlag = true;
+      this.cancelTimer();
+      // A refresh already in flight may answer with the account from before the approval.
+      await this.deps.controller.refreshAfterCommand();
+      if (!this.disposedFlag) this.deps.close(true);
+    } else if (status === "denied" && this.pending === pending) {
+      this.stopPairing("Добавление устройства отклонено. Получите новый код.");
     }
   }
 

@@ -10,6 +10,7 @@ import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
 import {
   controllerCommands,
+  preCommandStateOffered,
   staleStateAfterCommand,
   type IsStateCommand,
 } from "../testing/chaos/freshness";
@@ -255,6 +256,8 @@ async function run(seed: number, steps: number): Promise<void> {
     });
     const stale = staleStateAfterCommand(host, controller, isCommand);
     if (stale !== null) fail(stale);
+    const offeredAgain = preCommandStateOffered(host, controller);
+    if (offeredAgain !== null) fail(offeredAgain);
     const overdue = overdueBusyFlag(host, busyFlags());
     if (overdue !== null) fail(overdue);
     if (!hostWasReady && host.calls.some((call) => call.key.startsWith("/updates/"))) {

@@ -419,6 +419,24 @@ describe("main screen inputs", () => {
     t.root.dispose();
   });
 
+  it("mark the figures stale while the host fails, the same object from one failed poll to the next", async () => {
+    const t = setUp({ status: { ...READY, running: true, verified: true, latency_ms: 42 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.root.mainScreenProps().metricsStale).toBe(false);
+    const answer = t.channel.handler;
+    t.channel.handler = () => Promise.reject(new PlatformError("ERR", "Служба Ларон не отвечает."));
+    await t.poll();
+    const failed = t.root.mainScreenProps();
+    // The figures stay as the host last gave them.
+    expect(failed).toMatchObject({ metricsStale: true, metricTexts: ["42", "—", "—", "—"] });
+    await t.poll();
+    expect(t.root.mainScreenProps()).toBe(failed);
+    t.channel.handler = answer;
+    await t.poll();
+    expect(t.root.mainScreenProps().metricsStale).toBe(false);
+    t.root.dispose();
+  });
+
   it("hides the servers while selection is not allowed", async () => {
     const t = setUp({ status: { helper: true, channels: ["Рига"] } });
     await vi.advanceTimersByTimeAsync(0);

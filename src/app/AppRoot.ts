@@ -195,6 +195,7 @@ export class AppRoot extends ChangeNotifier {
       accountCaption: accountCaption(account, now),
       servers: sameList(previous?.servers, shownServers(status)),
       metricTexts: sameList(previous?.metricTexts, metricTexts(status)),
+      metricsStale: c.refreshFailed,
       canConnect: isHelperReady(status),
       canSelect: serverSelectionAllowed(status),
       signedIn: isSignedIn(account),

@@ -58,6 +58,8 @@ describe("a poll the host never answers", () => {
         { signed_in: true },
         [key],
       );
+      const notices: (string | null)[] = [];
+      controller.addListener(() => notices.push(controller.notice));
       await vi.advanceTimersByTimeAsync(REPLY_WAITS.poll - 1);
       // Ticks meanwhile are dropped while the first refresh is in flight.
       expect(channel.count("/status")).toBe(1);
@@ -66,9 +68,11 @@ describe("a poll the host never answers", () => {
       // The host answers again, but not the call it lost.
       host.lost.clear();
       await vi.advanceTimersByTimeAsync(1);
-      // Given up as a failed refresh would be; the tick of the same moment polls again.
+      // Given up as a failed refresh would be; the tick of the same moment polls again, and its
+      // answer takes the notice away.
       expect(channel.count("/status")).toBe(2);
-      expect(controller.notice).toBe(NO_ANSWER);
+      expect(notices).toContain(NO_ANSWER);
+      expect(controller.notice).toBeNull();
       expect(controller.statusDocument).toEqual({ helper: true, running: true, verified: true });
       expect(state()).toBe("otherRoute");
     },

@@ -1,8 +1,12 @@
-import { ERROR_CODE_MESSAGES, HostBridge } from "../host";
+import { ERROR_CODE_MESSAGES, HostBridge, REPLY_WAITS } from "../host";
 import { controllerBusyFlags, overdueBusyFlag, settleHost } from "../testing/chaos/busyWaits";
 import { ChaosHost, initialWorld } from "../testing/chaos/ChaosHost";
 import { describeCampaign } from "../testing/chaos/campaign";
-import { controllerCommands, staleStateAfterCommand } from "../testing/chaos/freshness";
+import {
+  controllerCommands,
+  preCommandStateOffered,
+  staleStateAfterCommand,
+} from "../testing/chaos/freshness";
 import { Random } from "../testing/chaos/random";
 import { deriveConnectionState } from "./deriveConnectionState";
 import { VpnController } from "./VpnController";
@@ -24,14 +28,24 @@ async function run(seed: number, steps: number): Promise<void> {
   let disposed = false;
   let staleApplied: string | null = null;
   let lastReply: unknown = undefined;
+  let lastReplySent = -1;
   controller.addListener(() => {
     if (disposed) disposedNotifications++;
-    // A freshly applied status document must come from a request of the current generation.
+    // A freshly applied status document must come from a request of the current generation,
+    // and never from one older than the request of the status it replaces: a late answer
+    // that a newer one overtook is dropped.
     const doc = controller.statusDocument;
     if (doc._reply !== lastReply) {
       lastReply = doc._reply;
       if (doc._gen !== undefined && doc._gen !== controller.generation) {
         staleApplied ??= `applied a status of generation ${JSON.stringify(doc._gen)} at ${controller.generation}`;
+      }
+      const source = host.calls.find((call) => call.id === doc._reply);
+      if (source !== undefined) {
+        if (source.sentSeq < lastReplySent) {
+          staleApplied ??= `applied the status of call ${source.id} after that of a newer call`;
+        }
+        lastReplySent = source.sentSeq;
       }
     }
   });
@@ -44,8 +58,16 @@ async function run(seed: number, steps: number): Promise<void> {
     if (staleApplied !== null) throw new Error(`${where}: ${staleApplied}`);
     const inFlight = host.pending("/status").length;
     if (inFlight > 1) throw new Error(`${where}: ${inFlight} refreshes in flight`);
+    // One read waited for within its wait, and one given up whose late answer may still count.
+    const now = Date.now();
+    const waitedFor = host
+      .unanswered()
+      .filter((call) => call.key === "/status" && now - call.at < 2 * REPLY_WAITS.poll).length;
+    if (waitedFor > 2) throw new Error(`${where}: ${waitedFor} status reads unanswered`);
     const stale = staleStateAfterCommand(host, controller, controllerCommands);
     if (stale !== null) throw new Error(`${where}: ${stale}`);
+    const offeredAgain = preCommandStateOffered(host, controller);
+    if (offeredAgain !== null) throw new Error(`${where}: ${offeredAgain}`);
     const overdue = overdueBusyFlag(host, controllerBusyFlags(controller));
     if (overdue !== null) throw new Error(`${where}: ${overdue}`);
     const notice = controller.notice;

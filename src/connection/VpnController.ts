@@ -1,5 +1,6 @@
 import {
   HostCommandError,
+  HostNoAnswerError,
   REPLY_WAITS,
   asNonEmptyString,
   field,
@@ -7,6 +8,7 @@ import {
   send,
   userMessageFor,
   type HostBridge,
+  type ReplyDocument,
 } from "../host";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import { deviceName } from "../platform/deviceName";
@@ -37,6 +39,26 @@ interface FreshWaiter {
   readonly timer: OneShotTimer;
 }
 
+/**
+ * The answers a refresh given up may still get: both documents, each answered in time or late.
+ * None when a document failed otherwise than by not answering.
+ */
+function lateAnswers(
+  status: PromiseSettledResult<ReplyDocument>,
+  account: PromiseSettledResult<ReplyDocument>,
+): Promise<[ReplyDocument, ReplyDocument]> | undefined {
+  const late = (reply: PromiseSettledResult<ReplyDocument>) =>
+    reply.status === "fulfilled"
+      ? Promise.resolve(reply.value)
+      : reply.reason instanceof HostNoAnswerError
+        ? reply.reason.lateAnswer
+        : undefined;
+  const lateStatus = late(status);
+  const lateAccount = late(account);
+  if (lateStatus === undefined || lateAccount === undefined) return undefined;
+  return Promise.all([lateStatus, lateAccount]);
+}
+
 /** How often the host is polled for both documents. */
 export const POLL_INTERVAL_MS = 2000;
 
@@ -62,6 +84,13 @@ export class VpnController extends ChangeNotifier {
   private account: AccountDocument = {};
   private noticeText: string | null = null;
   private noticeClears = false;
+  /**
+   * The notice says a refresh went unanswered: the next answered refresh proves it wrong and
+   * clears it. The host's own failures stay until dismissed, as every other notice.
+   */
+  private noticeOfNoAnswer = false;
+  /** The latest refresh taken ended without the documents: what is shown is not current. */
+  private refreshFailedFlag = false;
   private pending: Promise<void> | null = null;
   private disconnectingFlag = false;
   private refreshingFlag = false;
@@ -70,6 +99,17 @@ export class VpnController extends ChangeNotifier {
   private chosenServer: number | null = null;
   /** Raised whenever a command that changes the host's state has finished. */
   private commandsFinished = 0;
+  /** Refreshes sent so far; each refresh is known by its number. */
+  private refreshesSent = 0;
+  /** The newest refresh whose outcome (both documents or a failure) has been taken. */
+  private newestTaken = 0;
+  /** The latest refresh whose answer was taken after it had been given up. */
+  private lateTaken: number | null = null;
+  /**
+   * The refresh given up last whose answer may still come and be shown; at most one, beside the
+   * one in flight, so a slow host never has more than two reads of a document waited for.
+   */
+  private abandonedRefresh: number | null = null;
   /** Flows waiting for a refresh sent after their command finished. */
   private freshWaiters: FreshWaiter[] = [];
   private readonly pollTimer: PeriodicTimer;
@@ -96,15 +136,26 @@ export class VpnController extends ChangeNotifier {
   get noticeClearsOnConnect(): boolean {
     return this.noticeClears;
   }
-  /** The connect command in flight, with its reply dropped. */
+  /**
+   * The connect command in flight, with its reply dropped; once the host has carried it out,
+   * until a refresh sent after it has answered or failed.
+   */
   get pendingConnect(): Promise<void> | null {
     return this.pending;
   }
+  /** A disconnect runs; once its stop is carried out, until the refresh after it. */
   get disconnecting(): boolean {
     return this.disconnectingFlag;
   }
   get refreshing(): boolean {
     return this.refreshingFlag;
+  }
+  /**
+   * The latest refresh failed or went unanswered: the documents are the last ones the host gave,
+   * and its live figures are not current. Cleared by the next answered refresh.
+   */
+  get refreshFailed(): boolean {
+    return this.refreshFailedFlag;
   }
   get disposed(): boolean {
     return this.disposedFlag;
@@ -125,6 +176,7 @@ export class VpnController extends ChangeNotifier {
   setNotice(text: string | null, clearsOnConnect = false): void {
     this.noticeText = text;
     this.noticeClears = clearsOnConnect;
+    this.noticeOfNoAnswer = false;
     this.notifyIfNotDisposed();
   }
 
@@ -132,11 +184,17 @@ export class VpnController extends ChangeNotifier {
     if (!this.disposedFlag) this.notifyListeners();
   }
 
-  /** Fetches both documents; a refresh requested while one is in flight is dropped. */
+  /**
+   * Fetches both documents; a refresh requested while one is in flight is dropped. A refresh
+   * the host has not answered within the poll's wait is given up, so the next tick polls again,
+   * but its answer is still shown should it come while no command and no newer answer has
+   * overtaken it: a slow host is not a dead one.
+   */
   async refresh(): Promise<void> {
     if (this.disposedFlag || this.refreshingFlag) return;
     const startedAt = this.generationCounter;
     const finishedAtStart = this.commandsFinished;
+    const number = ++this.refreshesSent;
     // A reply to a request sent before a command began or finished tells what the host knew
     // before it: it is dropped and fetched again at once.
     const overtaken = () =>
@@ -160,7 +218,7 @@ export class VpnController extends ChangeNotifier {
       if (status.status === "fulfilled" && account.status === "fulfilled") {
         if (overtaken()) return;
         answered = true;
-        this.apply(status.value, account.value);
+        this.takeAnswer(number, status.value, account.value);
         return;
       }
       const error = firstFailure?.error;
@@ -172,14 +230,70 @@ export class VpnController extends ChangeNotifier {
       }
       if (overtaken()) return;
       answered = true;
-      // Without answers the interface stops offering connection commands.
-      this.status = { ...this.status, helper: false };
-      this.setNotice(userMessageFor(error), false);
+      const late = lateAnswers(status, account);
+      if (late === undefined) {
+        this.takeFailure(number, error);
+        return;
+      }
+      // Only the newest refresh given up is still waited for.
+      this.abandonedRefresh = number;
+      late.then(
+        ([lateStatus, lateAccount]) => {
+          if (!this.takesLate(number, overtaken)) return;
+          this.lateTaken = number;
+          this.takeAnswer(number, lateStatus, lateAccount);
+        },
+        (lateError: unknown) => {
+          if (!(lateError instanceof HostCommandError)) throw lateError;
+          if (this.takesLate(number, overtaken)) this.takeFailure(number, lateError);
+        },
+      );
+      // The host answered the read before this one late, after it had been given up too: it is
+      // slow, not gone, and the screen keeps what it showed while this answer is on its way.
+      if (this.lateTaken !== number - 1) this.showFailure(error);
     } finally {
       this.refreshingFlag = false;
       if (this.disposedFlag) this.releaseFreshWaiters(Infinity);
       else if (answered) this.releaseFreshWaiters(finishedAtStart, outsideContract);
       if (overtaken() && !this.disposedFlag) void this.refresh();
+    }
+  }
+
+  /** Whether the late answer of refresh `number` is still the newest news. */
+  private takesLate(number: number, overtaken: () => boolean): boolean {
+    if (this.abandonedRefresh !== number) return false;
+    this.abandonedRefresh = null;
+    return !overtaken() && number > this.newestTaken;
+  }
+
+  private takeAnswer(number: number, status: StatusDocument, account: AccountDocument): void {
+    this.taken(number);
+    this.refreshFailedFlag = false;
+    if (this.noticeOfNoAnswer) {
+      this.noticeText = null;
+      this.noticeOfNoAnswer = false;
+    }
+    this.apply(status, account);
+  }
+
+  private takeFailure(number: number, error: HostCommandError): void {
+    this.taken(number);
+    this.showFailure(error);
+  }
+
+  /** A refresh failed or went unanswered: what is shown is no longer the host's word. */
+  private showFailure(error: HostCommandError): void {
+    this.refreshFailedFlag = true;
+    // Without answers the interface stops offering connection commands.
+    this.status = { ...this.status, helper: false };
+    this.setNotice(userMessageFor(error), false);
+    this.noticeOfNoAnswer = error instanceof HostNoAnswerError;
+  }
+
+  private taken(number: number): void {
+    this.newestTaken = Math.max(this.newestTaken, number);
+    if (this.abandonedRefresh !== null && this.abandonedRefresh <= number) {
+      this.abandonedRefresh = null;
     }
   }
 
@@ -242,7 +356,11 @@ export class VpnController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Brings the tunnel up through the effective server, or the host's choice. */
+  /**
+   * Brings the tunnel up through the effective server, or the host's choice. A connect the host
+   * carried out stays pending, "connecting", until a refresh sent after it has answered or
+   * failed: the documents from before it would offer the connect again.
+   */
   async connect(): Promise<void> {
     const wasRunning = isRunning(this.status);
     const server = this.effectiveServer;
@@ -251,9 +369,11 @@ export class VpnController extends ChangeNotifier {
     const startedAt = this.generationCounter;
     const command = send(this.bridge, hostCommands.connect(index)).then(() => undefined);
     this.pending = command;
-    this.setNotice(null);
+    let carriedOut = false;
     try {
+      this.setNotice(null);
       await command;
+      carriedOut = true;
     } catch (error) {
       if (!(error instanceof HostCommandError)) throw error;
       // A failure that a newer command overtook is no longer the user's concern.
@@ -261,41 +381,103 @@ export class VpnController extends ChangeNotifier {
         this.setNotice(userMessageFor(error), !wasRunning);
       }
     } finally {
-      if (this.pending === command) {
-        this.pending = null;
-        this.notifyIfNotDisposed();
-        await this.refreshAfterCommand();
-      } else {
+      if (this.pending !== command) {
         // Another command owns the screen now; its own end brings the fresh state.
         this.commandsFinished += 1;
+      } else if (carriedOut) {
+        await this.endHeld(() => {
+          if (this.pending === command) this.pending = null;
+        });
+      } else {
+        this.pending = null;
+        await this.endHeld(() => undefined);
       }
     }
   }
 
-  /** Takes the tunnel down, including one that a pending connect brings up late. */
+  /**
+   * Takes the tunnel down, including one that a pending connect brings up late. Once the stop
+   * is carried out the screen stays at "disconnecting" until a refresh sent after it has
+   * answered or failed.
+   */
   async disconnect(): Promise<void> {
     this.generationCounter += 1;
     this.disconnectingFlag = true;
-    this.setNotice(null);
     const pendingAtStart = this.pending;
+    let carriedOut = false;
     try {
-      let failure = await this.tryStop();
-      if (pendingAtStart !== null) {
-        try {
-          await pendingAtStart;
-        } catch (error) {
-          if (!(error instanceof HostCommandError)) throw error;
-        }
+      this.setNotice(null);
+      const first = this.tryStop();
+      let failure: HostCommandError | undefined;
+      if (pendingAtStart === null) {
+        failure = await first;
+      } else {
+        // The first stop and the pending connect's end are awaited side by side.
+        const [firstFailure] = await Promise.all([
+          first,
+          pendingAtStart.catch((error: unknown) => {
+            if (!(error instanceof HostCommandError)) throw error;
+          }),
+        ]);
         // The second stop runs even when the first failed: a connect that finished late must
-        // not leave the tunnel up. What the user sees is the outcome of this last stop.
-        failure = await this.tryStop();
+        // not leave the tunnel up. What the user sees is the outcome of this last stop. A host
+        // that let the first stop go unanswered is not answering stops: the second one goes
+        // out, and the disconnect ends with the first one's failure instead of waiting for it.
+        const second = this.tryStop();
+        if (firstFailure instanceof HostNoAnswerError) {
+          failure = firstFailure;
+          void second.then((secondFailure) => this.afterLateStop(secondFailure));
+        } else {
+          failure = await second;
+        }
       }
-      if (failure !== undefined) this.setNotice(userMessageFor(failure));
+      if (failure === undefined) carriedOut = true;
+      else this.setNotice(userMessageFor(failure));
     } finally {
-      this.disconnectingFlag = false;
-      this.notifyIfNotDisposed();
-      await this.refreshAfterCommand();
+      if (carriedOut) {
+        await this.endHeld(() => {
+          this.disconnectingFlag = false;
+        });
+      } else {
+        this.disconnectingFlag = false;
+        await this.endHeld(() => undefined);
+      }
     }
+  }
+
+  /**
+   * The end of a tunnel command: waits for a refresh sent after it, then `release` lets go of
+   * what the screen held meanwhile, and the screen shows what the host said. The release comes
+   * however the wait ends, a listener's fault included.
+   */
+  private async endHeld(release: () => void): Promise<void> {
+    try {
+      try {
+        this.notifyIfNotDisposed();
+      } finally {
+        await this.refreshAfterCommand();
+      }
+    } finally {
+      release();
+      this.notifyIfNotDisposed();
+    }
+  }
+
+  /**
+   * The end of a second stop that the disconnect did not wait for. Carried out while no other
+   * tunnel command runs, it shows "disconnecting" until the refresh after it, as an awaited stop
+   * does; otherwise it only brings the state after it.
+   */
+  private async afterLateStop(failure: HostCommandError | undefined): Promise<void> {
+    if (this.disposedFlag) return;
+    if (failure !== undefined || this.pending !== null || this.disconnectingFlag) {
+      await this.refreshAfterCommand();
+      return;
+    }
+    this.disconnectingFlag = true;
+    await this.endHeld(() => {
+      this.disconnectingFlag = false;
+    });
   }
 
   private async tryStop(): Promise<HostCommandError | undefined> {

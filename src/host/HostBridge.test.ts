@@ -224,6 +224,27 @@ describe("HostBridge waits", () => {
     },
   );
 
+  it.each<[string, unknown, unknown]>([
+    ["the document", '{"running": true}', { document: { running: true } }],
+    ["a malformed reply as one", "[]", { failure: "Android вернул неверный ответ." }],
+    ["an error reply as one", new PlatformError("E", "Сбой"), { failure: "Сбой" }],
+  ])("hands over a late answer with the give-up: %s", async (_case, late, expected) => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const given = bridge.request("GET", "/status").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.poll);
+    const error = (await given) as HostNoAnswerError;
+    expect(error).toBeInstanceOf(HostNoAnswerError);
+    if (late instanceof PlatformError) channel.calls[0]!.reject(late);
+    else channel.calls[0]!.resolve(late);
+    const outcome = await error.lateAnswer.then(
+      (document) => ({ document }),
+      (failure: unknown) => ({ failure: (failure as HostCommandError).message }),
+    );
+    expect(outcome).toEqual(expected);
+  });
+
   it("waits for a stop as long as the host needs to take its tunnel down", async () => {
     const channel = new ScriptedChannel();
     channel.hold = () => true;

@@ -83,12 +83,21 @@ export class HostBridge {
   /**
    * Calls a channel method and turns its reply into a reply document or a HostCommandError. A
    * call the host has not answered within its wait (`replyWaitMs`) fails with a
-   * `HostNoAnswerError`, and its late answer is dropped.
+   * `HostNoAnswerError`, which carries the answer should it still come (`lateAnswer`).
    */
-  async invoke(method: ChannelMethod, args?: unknown): Promise<ReplyDocument> {
+  invoke(method: ChannelMethod, args?: unknown): Promise<ReplyDocument> {
+    const callArgs = args ?? null;
+    return this.withinWait(this.answer(method, callArgs), replyWaitMs(method, callArgs));
+  }
+
+  /** The call's answer read as a reply document or a HostCommandError, however long it takes. */
+  private async answer(method: ChannelMethod, args: unknown): Promise<ReplyDocument> {
     let reply: unknown;
     try {
-      reply = await this.answerWithinWait(method, args ?? null);
+      // Sent first: a channel that throws at once fails the call as a rejection would.
+      reply = await new Promise<unknown>((resolve) =>
+        resolve(this.channel.invokeMethod(method, args)),
+      );
     } catch (error) {
       if (error instanceof PlatformError) throw this.commandErrorFor(error);
       if (error instanceof MissingPluginError) {
@@ -146,22 +155,18 @@ export class HostBridge {
     return document;
   }
 
-  private answerWithinWait(method: ChannelMethod, args: unknown): Promise<unknown> {
-    // Sent first: a channel that throws at once fails the call as a rejection would.
-    const call = new Promise<unknown>((resolve) =>
-      resolve(this.channel.invokeMethod(method, args)),
-    );
+  private withinWait(answer: Promise<ReplyDocument>, waitMs: number): Promise<ReplyDocument> {
     return new Promise((resolve, reject) => {
-      const wait = startOneShot(replyWaitMs(method, args), () => {
+      const wait = startOneShot(waitMs, () => {
         this.waits.delete(wait);
-        reject(new HostNoAnswerError(`${this.platformName} не ответил вовремя.`));
+        reject(new HostNoAnswerError(`${this.platformName} не ответил вовремя.`, answer));
       });
       this.waits.add(wait);
       const settle = () => {
         wait.cancel();
         this.waits.delete(wait);
       };
-      call.then(
+      answer.then(
         (reply) => {
           settle();
           resolve(reply);

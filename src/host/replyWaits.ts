@@ -8,7 +8,8 @@ import type { ChannelMethod } from "./HostBridge";
 export const REPLY_WAITS = {
   /**
    * The polls ("/status", "/account/status", a pairing request's status): three periods of
-   * the 2-second poll. A poll that has waited this long no longer holds up the next one.
+   * the 2-second poll. A poll that has waited this long no longer holds up the next one; its
+   * answer, should it still come, is handed over with the give-up (`HostNoAnswerError`).
    */
   poll: 6_000,
   /** "stop": the host takes its own tunnel down, with no network round trip to wait for. */

@@ -17,6 +17,7 @@ export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainS
     accountCaption: "12 дней",
     servers: ["Амстердам", "Франкфурт", "Хельсинки"],
     metricTexts: ["18", "12,4", "0,500", "—"],
+    metricsStale: false,
     canConnect: true,
     canSelect: true,
     signedIn: true,

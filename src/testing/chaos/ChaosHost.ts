@@ -41,8 +41,8 @@ export interface ChaosCall {
   /** How long the bridge waits for this call's answer before it gives the call up. */
   readonly waitMs: number;
   /**
-   * "lost": the host never answers; "late": the host answered after the bridge had given the
-   * call up, so the interface never saw the answer (the command still took effect).
+   * "lost": the host never answers; "late": the host answered successfully after the bridge had
+   * given the call up (the command still took effect, and a poll's answer may still be shown).
    */
   outcome: "pending" | "ok" | "failed" | "lost" | "late";
   /** Place of the answer in the same order, and its fake-clock time; unset while pending. */
@@ -159,13 +159,8 @@ export class ChaosHost implements MethodChannel {
         clearTimeout(giveUp);
         call.answeredSeq = this.seq++;
         call.answeredAt = Date.now();
-        if (call.givenUpSeq !== undefined) {
-          // Nobody reads this answer any more; the command still happened on the host.
-          call.outcome = "late";
-          if (outcome === "ok") this.apply(key, args);
-          resolve("{}");
-          return;
-        }
+        // After the bridge gave the call up, the interface may still read the answer (a poll's).
+        const late = call.givenUpSeq !== undefined;
         if (outcome !== "ok") {
           call.outcome = "failed";
           switch (outcome) {
@@ -183,7 +178,7 @@ export class ChaosHost implements MethodChannel {
               return resolve(this.random.pick(MALFORMED));
           }
         }
-        call.outcome = "ok";
+        call.outcome = late ? "late" : "ok";
         const reply = this.apply(key, args);
         call.reply = reply;
         // Stamps let the invariants tell which request a document came from.

@@ -1,4 +1,4 @@
-import type { VpnController } from "../../connection";
+import { FRESH_STATE_WAIT_MS, type VpnController } from "../../connection";
 import { REPLY_WAITS } from "../../host";
 import type { ChaosHost } from "./ChaosHost";
 
@@ -56,17 +56,19 @@ export function controllerBusyFlags(controller: VpnController): BusyFlag[] {
       withinMs: REPLY_WAITS.poll,
     },
     {
+      // A connect carried out stays pending until the refresh after it.
       name: "the pending connect",
       set: controller.pendingConnect !== null,
       calls: ["connect:"],
-      withinMs: REPLY_WAITS.command,
+      withinMs: REPLY_WAITS.command + FRESH_STATE_WAIT_MS,
     },
     {
-      // The second stop follows the pending connect's end, which comes within its own wait.
+      // The second stop follows the pending connect's end, which comes within its own wait; a
+      // stop carried out holds the flag until the refresh after it.
       name: "disconnecting",
       set: controller.disconnecting,
       calls: ["stop"],
-      withinMs: Math.max(REPLY_WAITS.stop, REPLY_WAITS.command),
+      withinMs: Math.max(REPLY_WAITS.stop + FRESH_STATE_WAIT_MS, REPLY_WAITS.command),
     },
   ];
 }

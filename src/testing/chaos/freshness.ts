@@ -89,3 +89,32 @@ export function staleStateAfterCommand(
   }
   return null;
 }
+
+/**
+ * Between a tunnel command the host carried out and the end of a refresh sent after it, the
+ * screen must not offer that command again from the documents of before it: a connect that
+ * succeeded must not show a tap that connects, a stop that succeeded one that stops. Judged on
+ * the latest tunnel command sent, so a newer command the user started is its own. Returns what
+ * is wrong, or null.
+ */
+export function preCommandStateOffered(host: ChaosHost, controller: VpnController): string | null {
+  if (controller.disposed) return null;
+  const command = host.latest("connect:", "stop");
+  if (command?.outcome !== "ok" || command.answeredSeq === undefined) return null;
+  const succeeded = command.answeredSeq;
+  const freshEnded = host.calls.some(
+    (call) =>
+      call.key === "/status" &&
+      call.sentSeq > succeeded &&
+      (call.answeredSeq !== undefined || call.givenUpSeq !== undefined),
+  );
+  if (freshEnded) return null;
+  const status = controller.statusDocument;
+  if (controller.disconnecting || status.helper !== true) return null;
+  const tunnelActive = controller.pendingConnect !== null || status.running === true;
+  const offered = tunnelActive ? "stop" : "connect";
+  if (command.key.startsWith("connect:") ? offered === "connect" : offered === "stop") {
+    return `offers to ${offered} again after ${command.key} (call ${command.id}) succeeded, before a refresh sent after it has ended`;
+  }
+  return null;
+}

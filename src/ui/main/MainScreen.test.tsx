@@ -375,3 +375,19 @@ describe("texts", () => {
     expect(texts.flatMap(latinWords)).toEqual([]);
   });
 });
+
+describe("live figures", () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])("are drawn dimmed while stale is %s, with the same texts", (metricsStale, dimmed) => {
+    const texts = ["18", "12,4", "0,500", "—"] as const;
+    const { container } = renderThemed(
+      <MainScreen {...mainScreenProps({ metricTexts: texts, metricsStale })} />,
+    );
+    const panel = container.querySelector(".main-metrics-grid")!;
+    expect(panel.classList.contains("main-metrics-stale")).toBe(dimmed);
+    const values = [...panel.querySelectorAll(".main-metric-value")].map((v) => v.textContent);
+    expect(values).toEqual(texts);
+  });
+});

@@ -117,6 +117,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
     accountCaption,
     servers,
     metricTexts,
+    metricsStale,
     canConnect,
     canSelect,
     signedIn,
@@ -176,7 +177,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
             rowTaps={rowTaps}
           />
           <div className="main-metrics">
-            <MetricsPanel texts={metricTexts} />
+            <MetricsPanel texts={metricTexts} stale={metricsStale} />
           </div>
         </div>
       </main>

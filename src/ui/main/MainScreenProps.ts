@@ -23,6 +23,8 @@ export interface MainScreenProps {
   readonly servers: readonly (string | null)[];
   /** Latency, receive, send and peak. */
   readonly metricTexts: readonly [string, string, string, string];
+  /** The last refresh failed: the figures are the last ones the host gave, not live ones. */
+  readonly metricsStale: boolean;
   readonly canConnect: boolean;
   readonly canSelect: boolean;
   readonly signedIn: boolean;

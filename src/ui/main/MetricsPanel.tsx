@@ -3,6 +3,8 @@ import { memo, type ReactElement } from "react";
 export interface MetricsPanelProps {
   /** Latency, receive, send and peak, shown as given. */
   readonly texts: readonly [string, string, string, string];
+  /** The figures are not current (the host did not answer): they are drawn dimmed. */
+  readonly stale?: boolean;
 }
 
 // The label carries both separators: the style sheet shows ", " when the four cells stand in
@@ -46,9 +48,9 @@ const MetricCell = memo(function MetricCell({
   );
 });
 
-function MetricsPanelView({ texts }: Readonly<MetricsPanelProps>): ReactElement {
+function MetricsPanelView({ texts, stale = false }: Readonly<MetricsPanelProps>): ReactElement {
   return (
-    <dl className="main-metrics-grid">
+    <dl className={stale ? "main-metrics-grid main-metrics-stale" : "main-metrics-grid"}>
       {CELLS.map((cell, index) => (
         <MetricCell key={cell.key} label={cell.label} value={texts[index] ?? ""} />
       ))}
@@ -57,12 +59,15 @@ function MetricsPanelView({ texts }: Readonly<MetricsPanelProps>): ReactElement 
 }
 
 function sameTexts(a: Readonly<MetricsPanelProps>, b: Readonly<MetricsPanelProps>): boolean {
-  return a.texts.every((text, index) => text === b.texts[index]);
+  return (
+    (a.stale ?? false) === (b.stale ?? false) &&
+    a.texts.every((text, index) => text === b.texts[index])
+  );
 }
 
 /**
  * The four live figures: one row of four cells when the panel is at least 312 px wide per unit
  * of text scale, else two rows of two (a container query of the style sheet). Re-renders only
- * when a figure changes.
+ * when a figure changes or they turn stale or live again.
  */
 export const MetricsPanel = memo(MetricsPanelView, sameTexts);
