@@ -11,6 +11,9 @@ import {
 } from "./galleryFont.js";
 
 /** Where the committed pictures are, `<name>.png` each. */
+/** The app's double-tap interval: a second tap this soon after the first is the same tap. */
+const SAME_TAP_MS = 500;
+
 export const SCREENS_DIR = fileURLToPath(new URL("../docs/screens/", import.meta.url));
 
 const PHONE = { width: 412, height: 915 };
@@ -137,9 +140,9 @@ export const PICTURES = [
       await connectButton(page).click();
       await caption(page, "Подключён");
       await simulator(page, () => window.laronSimulator.setDelay(600_000));
-      // After the app's double-tap interval, so that this tap is a tap of its own: the page's
-      // clock stands still at the picture's moment, so it is moved on by hand.
-      await page.clock.setFixedTime(new Date(MOMENT.getTime() + 1000));
+      // After the app's double-tap interval, so that this tap is a tap of its own. The interval
+      // runs on the page's monotonic clock, which the fixed wall clock leaves running.
+      await page.waitForTimeout(SAME_TAP_MS + 100);
       await connectButton(page).click();
       await caption(page, "Отключение…");
     },
