@@ -7,8 +7,16 @@ const chromium = setUpBrowser();
 
 /** The entry module of the built page. */
 const ENTRY = /\/assets\/main-[\w-]+\.js$/;
-/** A module the entry imports statically (the component library's shared chunk). */
-const IMPORTED = /\/assets\/modulepreload-polyfill-[\w-]+\.js$/;
+/**
+ * A module the entry imports statically: the first the page preloads. The build names its
+ * chunks after what they hold, which changes with the code, so the page itself says which.
+ */
+async function importedModule(): Promise<RegExp> {
+  const page = await (await fetch(baseURL())).text();
+  const href = /<link rel="modulepreload"[^>]*href="\.\/assets\/([\w.-]+\.js)"/.exec(page)?.[1];
+  if (href === undefined) throw new Error("the built page preloads no module");
+  return new RegExp(`/assets/${href.replace(/[.]/g, "\\.")}$`);
+}
 const FAILURE_TEXT = "Не удалось показать экран Ларона.";
 
 /** A phone-sized page of its own; closed with its context when the test ends. */
@@ -44,15 +52,15 @@ describe("the start-up watch", () => {
       url: ENTRY,
       answer: (r: Route) => r.fulfill({ status: 404 }),
     },
-    { what: "a module it imports throws", url: IMPORTED, answer: throwing },
+    { what: "a module it imports throws", url: "imported", answer: throwing },
     {
       what: "a module it imports is missing",
-      url: IMPORTED,
+      url: "imported",
       answer: (r: Route) => r.fulfill({ status: 404 }),
     },
   ])("shows the start-up failure screen when $what", async ({ url, answer }) => {
     const page = await newPage();
-    await page.route(url, answer);
+    await page.route(url === "imported" ? await importedModule() : url, answer);
     await page.goto(baseURL());
     await expect.poll(() => failure(page).count()).toBe(1);
     expect(await firstFrameButton(page).count()).toBe(0);
