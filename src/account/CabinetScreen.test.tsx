@@ -78,6 +78,7 @@ describe("subscription", () => {
     ["a whole number written as a fraction", `1767225600.0`, true, null],
     ["a text", `"2026-12-19"`, true, null],
     ["a list", `[1767225600]`, true, null],
+    ["an integer beyond the range of dates", `8640000000001`, true, null],
     ["a text, ended", `"2026-12-19"`, false, "Нет действующей подписки"],
     ["null", `null`, true, "Бессрочная подписка"],
   ])("shows the term line of an end given as %s (%s)", (_case, endsAt, active, term) => {

@@ -198,11 +198,11 @@ export function devicesHeading(cabinet: CabinetDocument): string {
 }
 
 /**
- * The term line under the subscription heading; null when there is none to show. An end beyond
- * the range of dates (a malformed value), which `formatDate` answers with null, reads as no end.
- * An end that is no integer at all gives no line for an active subscription: "Бессрочная
- * подписка" would tell the user it never ends, which the document does not say. An ended one
- * still reads "Нет действующей подписки", which rests on "active" alone.
+ * The term line under the subscription heading; null when there is none to show. An end that
+ * is no integer at all, or one beyond the range of dates (which `formatDate` answers with
+ * null), gives no line for an active subscription: "Бессрочная подписка" would tell the user it
+ * never ends, which the document does not say. An ended one still reads "Нет действующей
+ * подписки", which rests on "active" alone.
  */
 export function termLine(
   cabinet: CabinetDocument,
@@ -211,7 +211,8 @@ export function termLine(
   const active = subscriptionActive(cabinet);
   const end = subscriptionEnd(cabinet);
   if (end === undefined) return active ? null : "Нет действующей подписки";
-  const date = end < 1 ? null : formatDate(end * 1000);
-  if (date === null) return active ? "Бессрочная подписка" : "Нет действующей подписки";
+  if (end < 1) return active ? "Бессрочная подписка" : "Нет действующей подписки";
+  const date = formatDate(end * 1000);
+  if (date === null) return active ? null : "Нет действующей подписки";
   return `До ${date}`;
 }
