@@ -1,5 +1,6 @@
 import type { CDPSession, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { previewActions } from "../../src/ui/main/PreviewAction";
 import { setUpBrowser } from "../browser";
 import { caption, choose, connectButton, openMenu, openPhone, signIn } from "./phone";
 
@@ -92,7 +93,9 @@ describe("what assistive technology reads", () => {
     const menu = await openMenu(page);
     const entry = menu.getByRole("menuitem", { name: /Подключаться при запуске/ });
     await entry.getByLabel("Включено").waitFor();
-    expect(await menu.getByRole("menuitem").count()).toBe(9);
+    // Signed in, every action has its entry, but the connect and the forced disconnect share
+    // the first one.
+    expect(await menu.getByRole("menuitem").count()).toBe(previewActions.length - 1);
     expect(await menu.getByRole("separator").count()).toBe(3);
   });
 
