@@ -84,71 +84,27 @@ export class HostBridge {
    * Calls a channel method and turns its reply into a reply document or a HostCommandError. A
    * call the host has not answered within its wait (`replyWaitMs`) fails with a
    * `HostNoAnswerError`, which carries the answer should it still come (`lateAnswer`).
-   *
-   * The caller's promise is settled straight from the channel's: the answer is read in the one
-   * callback the channel's promise gets, and the wait's timer settles it only when it fires, so a
-   * call answered in time costs no promise beyond these two. The late answer is read the same
-   * way, from the channel's promise, once the call has been given up.
    */
   invoke(method: ChannelMethod, args?: unknown): Promise<ReplyDocument> {
     const callArgs = args ?? null;
-    const waitMs = replyWaitMs(method, callArgs);
-    return new Promise((resolve, reject) => {
-      let sent: Promise<unknown>;
-      try {
-        sent = Promise.resolve(this.channel.invokeMethod(method, callArgs));
-      } catch (error) {
-        // A channel that throws at once fails the call as a rejection would, without a wait.
-        reject(this.failureFor(error));
-        return;
-      }
-      let pending = true;
-      const wait = startOneShot(waitMs, () => {
-        pending = false;
-        this.waits.delete(wait);
-        const late = sent.then(
-          (reply) => this.read(reply),
-          (error: unknown) => {
-            throw this.failureFor(error);
-          },
-        );
-        reject(new HostNoAnswerError(`${this.platformName} не ответил вовремя.`, late));
-      });
-      this.waits.add(wait);
-      sent.then(
-        (reply) => {
-          if (!pending) return;
-          pending = false;
-          wait.cancel();
-          this.waits.delete(wait);
-          try {
-            resolve(this.read(reply));
-          } catch (error) {
-            reject(error);
-          }
-        },
-        (error: unknown) => {
-          if (!pending) return;
-          pending = false;
-          wait.cancel();
-          this.waits.delete(wait);
-          reject(this.failureFor(error));
-        },
+    return this.withinWait(this.answer(method, callArgs), replyWaitMs(method, callArgs));
+  }
+
+  /** The call's answer read as a reply document or a HostCommandError, however long it takes. */
+  private async answer(method: ChannelMethod, args: unknown): Promise<ReplyDocument> {
+    let reply: unknown;
+    try {
+      // Sent first: a channel that throws at once fails the call as a rejection would.
+      reply = await new Promise<unknown>((resolve) =>
+        resolve(this.channel.invokeMethod(method, args)),
       );
-    });
-  }
-
-  /** A channel failure as the call's failure: the host's answers as HostCommandErrors. */
-  private failureFor(error: unknown): unknown {
-    if (error instanceof PlatformError) return this.commandErrorFor(error);
-    if (error instanceof MissingPluginError) {
-      return new HostCommandError(`Команда недоступна на ${this.platformName}.`);
+    } catch (error) {
+      if (error instanceof PlatformError) throw this.commandErrorFor(error);
+      if (error instanceof MissingPluginError) {
+        throw new HostCommandError(`Команда недоступна на ${this.platformName}.`);
+      }
+      throw error;
     }
-    return error;
-  }
-
-  /** A reply read as a reply document; throws the HostCommandError it reads as. */
-  private read(reply: unknown): ReplyDocument {
     if (reply === null || reply === undefined) {
       throw new HostCommandError(`${this.platformName} не подтвердил выполнение команды.`);
     }
@@ -197,6 +153,30 @@ export class HostBridge {
       if (oldest.done !== true) this.decoded.delete(oldest.value);
     }
     return document;
+  }
+
+  private withinWait(answer: Promise<ReplyDocument>, waitMs: number): Promise<ReplyDocument> {
+    return new Promise((resolve, reject) => {
+      const wait = startOneShot(waitMs, () => {
+        this.waits.delete(wait);
+        reject(new HostNoAnswerError(`${this.platformName} не ответил вовремя.`, answer));
+      });
+      this.waits.add(wait);
+      const settle = () => {
+        wait.cancel();
+        this.waits.delete(wait);
+      };
+      answer.then(
+        (reply) => {
+          settle();
+          resolve(reply);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
   }
 
   /**
