@@ -275,6 +275,63 @@ describe("HostBridge waits", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each<[string, () => unknown]>([
+    ["a document", () => '{"running": true}'],
+    ["a malformed reply", () => "[]"],
+    ["an error reply", () => Promise.reject(new PlatformError("E", "Сбой"))],
+    ["a reply outside the contract", () => 42],
+    ["a failure of the transport", () => Promise.reject(new RangeError("boom"))],
+  ])(
+    "leaves no unhandled rejection and no timer when %s comes after the give-up, unread",
+    async (_case, late) => {
+      const channel = new ScriptedChannel();
+      channel.hold = () => true;
+      const bridge = new HostBridge("Android", channel);
+      const given = bridge.request("GET", "/status").catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(REPLY_WAITS.poll);
+      expect(await given).toBeInstanceOf(HostNoAnswerError);
+      const call = channel.calls[0]!;
+      Promise.resolve()
+        .then(late)
+        .then(
+          (reply) => call.resolve(reply),
+          (error: unknown) => call.reject(error),
+        );
+      // An unhandled rejection would fail the test run.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it("settles a call answered just before its wait with the answer, and once", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const outcomes: unknown[] = [];
+    bridge.request("GET", "/status").then(
+      (reply) => outcomes.push(reply),
+      (error: unknown) => outcomes.push(error),
+    );
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.poll - 1);
+    channel.calls[0]!.resolve('{"running": true}');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.poll);
+    expect(outcomes).toEqual([{ running: true }]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("neither answers nor gives up a call in flight once it is disposed", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const outcomes: unknown[] = [];
+    bridge.request("GET", "/status").catch((error: unknown) => outcomes.push(error));
+    bridge.dispose();
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.files);
+    expect(outcomes).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("fails a channel that throws at once as that failure, not as a missing answer", async () => {
     const channel = new ScriptedChannel();
     const bridge = new HostBridge("Android", channel);
