@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
 import type { HostBridge } from "../host";
-import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { setWindowTitle } from "../platform/windowTitle";
 import { MainScreen } from "../ui/main/MainScreen";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
@@ -30,7 +29,7 @@ export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   const [root] = useState(() => new AppRoot(bridge, options));
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => setWindowTitle(APP_TITLE), []);
-  useEffect(() => afterFirstFrame(preloadOnIdle), []);
+  useEffect(() => preloadOnIdle(), []);
   return <RootFrame root={root} />;
 }
 
