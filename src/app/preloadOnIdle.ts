@@ -39,10 +39,11 @@ export function preloadOnIdle(pieces: readonly PreloadedPiece[] = PRELOADED): ()
     const piece = pieces[index];
     if (stopped || piece === undefined) return;
     cancelWait = afterFirstFrame(() => {
-      piece
-        .preload()
-        .catch(() => undefined)
-        .then(() => preloadFrom(index + 1));
+      // A failed fetch does not stop the others.
+      void piece.preload().then(
+        () => preloadFrom(index + 1),
+        () => preloadFrom(index + 1),
+      );
     });
   };
   preloadFrom(0);
