@@ -6,7 +6,7 @@ import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigatorHost } from "../navigation/NavigatorHost";
-import { preloadOnIdle } from "./preloadOnIdle";
+import { preloadAfterFirstAnswer } from "./preloadOnIdle";
 import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
 
@@ -29,7 +29,7 @@ export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   const [root] = useState(() => new AppRoot(bridge, options));
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => setWindowTitle(APP_TITLE), []);
-  useEffect(() => preloadOnIdle(), []);
+  useEffect(() => preloadAfterFirstAnswer(root.subscribe), [root]);
   return <RootFrame root={root} />;
 }
 

@@ -1,4 +1,9 @@
-import { preloadOnIdle, type PreloadedPiece } from "./preloadOnIdle";
+import {
+  FIRST_ANSWER_WAIT_MS,
+  preloadAfterFirstAnswer,
+  preloadOnIdle,
+  type PreloadedPiece,
+} from "./preloadOnIdle";
 
 /** Pieces whose loading the test settles by hand, in the order they were started. */
 function pieces(count: number) {
@@ -54,6 +59,48 @@ describe("preloadOnIdle", () => {
     cancel();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(started).toEqual([0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("preloadAfterFirstAnswer", () => {
+  /** A root's subscription, changed by hand. */
+  function root() {
+    const listeners = new Set<() => void>();
+    return {
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      change: () => [...listeners].forEach((listener) => listener()),
+      listeners,
+    };
+  }
+
+  it("waits for the root's first change, then for an idle moment", async () => {
+    const { list, started } = pieces(2);
+    const changes = root();
+    preloadAfterFirstAnswer(changes.subscribe, list);
+    // First frames come and go; nothing is fetched before the host has answered.
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS - 1);
+    expect(started).toEqual([]);
+    changes.change();
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual([0]);
+    expect(changes.listeners.size).toBe(0);
+  });
+
+  it("starts without an answer after a while, and stops with its owner", async () => {
+    const { list, started } = pieces(2);
+    const changes = root();
+    const cancel = preloadAfterFirstAnswer(changes.subscribe, list);
+    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(started).toEqual([0]);
+    cancel();
+    changes.change();
+    expect(changes.listeners.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
 import { themedLayer } from "../ui/theme/themedLayer";
 import { alertDialog } from "../navigation/NavigatorHost";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
+import { startOneShot } from "../platform/timers";
 
 /** A piece of code loaded on demand that can be fetched ahead of its first use. */
 export interface PreloadedPiece {
@@ -50,5 +51,34 @@ export function preloadOnIdle(pieces: readonly PreloadedPiece[] = PRELOADED): ()
   return () => {
     stopped = true;
     cancelWait();
+  };
+}
+
+/** How long the preloading waits for the host's first answer before it starts without it. */
+export const FIRST_ANSWER_WAIT_MS = 1_000;
+
+/**
+ * `preloadOnIdle`, started once the root has first changed (the host's first answer, which
+ * makes the main screen usable) or after `FIRST_ANSWER_WAIT_MS`, whichever comes first: an
+ * idle moment right after the first frame often comes before that answer, and the pieces'
+ * fetch and evaluation would then hold it up. Returns the cancellation of all of it.
+ */
+export function preloadAfterFirstAnswer(
+  subscribe: (listener: () => void) => () => void,
+  pieces: readonly PreloadedPiece[] = PRELOADED,
+): () => void {
+  let cancelPreload: (() => void) | null = null;
+  const start = (): void => {
+    if (cancelPreload !== null) return;
+    unsubscribe();
+    fallback.cancel();
+    cancelPreload = preloadOnIdle(pieces);
+  };
+  const unsubscribe = subscribe(start);
+  const fallback = startOneShot(FIRST_ANSWER_WAIT_MS, start);
+  return () => {
+    unsubscribe();
+    fallback.cancel();
+    cancelPreload?.();
   };
 }
