@@ -80,7 +80,9 @@ export const STARTUP_FAILURE_TEMPLATE_ID = "startup-failure";
 
 /**
  * The start-up watch, a classic script of our own (public/), runs before the entry module and
- * is told the floor and the update page; the update page itself is written into the build.
+ * is told the floor and the update page; the update page itself is written into the build. It
+ * is deferred: it runs once the page has been parsed, still before the entry module (deferred
+ * scripts and modules run in the order of the page), and the first frame does not wait for it.
  */
 function startupWatch(): Plugin {
   const tag = `<script src="/${STARTUP_WATCH_SCRIPT}"></script>`;
@@ -95,7 +97,7 @@ function startupWatch(): Plugin {
         return html.replace(
           tag,
           `<script src="/${STARTUP_WATCH_SCRIPT}" data-webview-floor="${WEBVIEW_FLOOR}" ` +
-            `data-update-page="${WEBVIEW_UPDATE_PAGE}"></script>`,
+            `data-update-page="${WEBVIEW_UPDATE_PAGE}" defer></script>`,
         );
       },
     },

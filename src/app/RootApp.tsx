@@ -27,9 +27,14 @@ export interface RootAppProps {
  */
 export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   const [root] = useState(() => new AppRoot(bridge, options));
+  // The root as it was made: a later snapshot means the host has answered.
+  const [madeAt] = useState(() => root.getSnapshot());
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => setWindowTitle(APP_TITLE), []);
-  useEffect(() => preloadAfterFirstAnswer(root.subscribe), [root]);
+  useEffect(
+    () => preloadAfterFirstAnswer(root.subscribe, () => root.getSnapshot() !== madeAt),
+    [root, madeAt],
+  );
   return <RootFrame root={root} />;
 }
 

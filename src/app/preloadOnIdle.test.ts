@@ -80,7 +80,7 @@ describe("preloadAfterFirstAnswer", () => {
   it("waits for the root's first change, then for an idle moment", async () => {
     const { list, started } = pieces(2);
     const changes = root();
-    preloadAfterFirstAnswer(changes.subscribe, list);
+    preloadAfterFirstAnswer(changes.subscribe, () => false, list);
     // First frames come and go; nothing is fetched before the host has answered.
     await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS - 1);
     expect(started).toEqual([]);
@@ -91,10 +91,19 @@ describe("preloadAfterFirstAnswer", () => {
     expect(changes.listeners.size).toBe(0);
   });
 
+  it("starts at the next idle moment when the root changed before it was called", async () => {
+    const { list, started } = pieces(2);
+    const changes = root();
+    preloadAfterFirstAnswer(changes.subscribe, () => true, list);
+    expect(changes.listeners.size).toBe(0);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(started).toEqual([0]);
+  });
+
   it("starts without an answer after a while, and stops with its owner", async () => {
     const { list, started } = pieces(2);
     const changes = root();
-    const cancel = preloadAfterFirstAnswer(changes.subscribe, list);
+    const cancel = preloadAfterFirstAnswer(changes.subscribe, () => false, list);
     await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS);
     await vi.advanceTimersToNextTimerAsync();
     expect(started).toEqual([0]);

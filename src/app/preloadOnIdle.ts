@@ -1,7 +1,7 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
 import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
-import { themedLayer } from "../ui/theme/themedLayer";
+import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { alertDialog } from "../navigation/NavigatorHost";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { startOneShot } from "../platform/timers";
@@ -13,11 +13,13 @@ export interface PreloadedPiece {
 
 /**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
- * theme first (with MUI's styling core, which the others share), then what a tap on the main
- * screen opens, then the pages. Each piece evaluates only what the ones before it left.
+ * theme's code first (with MUI's styling core, which the others share) and then the theme
+ * itself, then what a tap on the main screen opens, then the pages. Each piece evaluates only
+ * what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
   themedLayer,
+  themeWarmUp,
   menuTooltip,
   menuPanel,
   alertDialog,
@@ -59,26 +61,34 @@ export const FIRST_ANSWER_WAIT_MS = 1_000;
 
 /**
  * `preloadOnIdle`, started once the root has first changed (the host's first answer, which
- * makes the main screen usable) or after `FIRST_ANSWER_WAIT_MS`, whichever comes first: an
- * idle moment right after the first frame often comes before that answer, and the pieces'
- * fetch and evaluation would then hold it up. Returns the cancellation of all of it.
+ * makes the main screen usable; `changed` tells whether it came before this was called) or
+ * after `FIRST_ANSWER_WAIT_MS`, whichever comes first: an idle moment right after the first
+ * frame often comes before that answer, and the pieces' fetch and evaluation would then hold
+ * it up. Returns the cancellation of all of it.
  */
 export function preloadAfterFirstAnswer(
   subscribe: (listener: () => void) => () => void,
+  changed: () => boolean,
   pieces: readonly PreloadedPiece[] = PRELOADED,
 ): () => void {
   let cancelPreload: (() => void) | null = null;
+  let unsubscribe = (): void => {};
+  let fallback: { cancel(): void } | null = null;
   const start = (): void => {
     if (cancelPreload !== null) return;
     unsubscribe();
-    fallback.cancel();
+    fallback?.cancel();
     cancelPreload = preloadOnIdle(pieces);
   };
-  const unsubscribe = subscribe(start);
-  const fallback = startOneShot(FIRST_ANSWER_WAIT_MS, start);
+  if (changed()) {
+    start();
+  } else {
+    unsubscribe = subscribe(start);
+    fallback = startOneShot(FIRST_ANSWER_WAIT_MS, start);
+  }
   return () => {
     unsubscribe();
-    fallback.cancel();
+    fallback?.cancel();
     cancelPreload?.();
   };
 }

@@ -9,3 +9,12 @@ import { preloadable } from "../preloadable";
 export const themedLayer = preloadable(() =>
   import("./LaronThemeProvider").then((module) => ({ default: module.LaronThemeProvider })),
 );
+
+/**
+ * The theme built ahead of the first material control: a step of the code fetched ahead of
+ * its own, after the themed layer's modules have been evaluated, so that building the theme
+ * is a task apart from evaluating them.
+ */
+export const themeWarmUp = {
+  preload: (): Promise<void> => import("./LaronThemeProvider").then((module) => module.warmTheme()),
+};
