@@ -63,8 +63,8 @@ describe("the page's code", () => {
       if (seen.has(file)) continue;
       seen.add(file);
       const text = await (await fetch(new URL(file, baseURL()))).text();
-      expect(text, file).not.toMatch(/\.css["']/);
-      for (const match of text.matchAll(/["']\.\/([\w.-]+\.js)["']/g)) {
+      expect(text, file).not.toMatch(/\.\/[\w.-]+\.css["'`]/);
+      for (const match of text.matchAll(/["'`]\.\/([\w.-]+\.js)["'`]/g)) {
         queue.push(`assets/${match[1]}`);
       }
     }
