@@ -80,7 +80,9 @@ export const STARTUP_FAILURE_TEMPLATE_ID = "startup-failure";
 
 /**
  * The start-up watch, a classic script of our own (public/), runs before the entry module and
- * is told the floor and the update page; the update page itself is written into the build.
+ * is told the floor and the update page; the update page itself is written into the build. It
+ * is deferred: it runs once the page has been parsed, still before the entry module (deferred
+ * scripts and modules run in the order of the page), and the first frame does not wait for it.
  */
 function startupWatch(): Plugin {
   const tag = `<script src="/${STARTUP_WATCH_SCRIPT}"></script>`;
@@ -95,7 +97,7 @@ function startupWatch(): Plugin {
         return html.replace(
           tag,
           `<script src="/${STARTUP_WATCH_SCRIPT}" data-webview-floor="${WEBVIEW_FLOOR}" ` +
-            `data-update-page="${WEBVIEW_UPDATE_PAGE}"></script>`,
+            `data-update-page="${WEBVIEW_UPDATE_PAGE}" defer></script>`,
         );
       },
     },
@@ -147,6 +149,109 @@ function prerenderFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The entry's style sheet (the main screen's and the page's base), written into the page as a
+ * `<style>` where Vite linked it: the first frame is drawn once the HTML has arrived, with no
+ * request for a sheet in its way. The file is dropped from the build, and from the list of
+ * what a lazy chunk loads before it runs (Vite's preload helper would fetch it and add it a
+ * second time, after the toolkit's run-time styles).
+ */
+function inlineEntryStyleSheet(): Plugin {
+  const inlined = new Set<string>();
+  return {
+    name: "laron-inline-entry-style-sheet",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.filename.endsWith("index.html") || context.bundle === undefined) return html;
+        const bundle = context.bundle;
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+\.css)">/g)];
+        if (links.length !== 1) {
+          throw new Error(`index.html links ${links.length} style sheets, not one`);
+        }
+        const [link, fileName] = links[0] as unknown as [string, string];
+        const sheet = bundle[fileName];
+        if (sheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
+        const css = String(sheet.source);
+        if (/<\/style/i.test(css)) throw new Error(`${fileName} would end its <style> early`);
+        delete bundle[fileName];
+        inlined.add(`./${fileName.split("/").pop()}`);
+        return html.replace(link, () => `<style>${css}</style>`);
+      },
+    },
+    generateBundle: {
+      // After Vite has written the preload tables into the chunks.
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          for (const file of inlined) {
+            if (chunk.code.includes(file)) chunk.code = withoutPreloadDependency(chunk.code, file);
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
+ * A chunk's code with one file taken out of Vite's table of what its dynamic imports load
+ * first (`__vite__mapDeps`: a list of file names, and calls that name them by index).
+ */
+function withoutPreloadDependency(code: string, file: string): string {
+  const table =
+    /__vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);/.exec(
+      code,
+    );
+  const files = table === null ? [] : (JSON.parse(table[1]!) as string[]);
+  const dropped = files.indexOf(file);
+  if (table === null || dropped < 0) {
+    throw new Error(`a chunk names ${file} outside Vite's preload table`);
+  }
+  const kept = files.filter((_, i) => i !== dropped);
+  const rewritten = code
+    .replace(table[1]!, JSON.stringify(kept))
+    .replace(/__vite__mapDeps\(\[([\d,]*)\]/g, (_, list: string) => {
+      const indices = list
+        .split(",")
+        .filter((item) => item !== "")
+        .map(Number)
+        .filter((index) => index !== dropped)
+        .map((index) => (index > dropped ? index - 1 : index));
+      return `__vite__mapDeps([${indices.join(",")}]`;
+    });
+  if (rewritten.includes(file)) throw new Error(`a chunk still names ${file}`);
+  return rewritten;
+}
+
+/**
+ * V8's compile hint for a whole script: the functions of a script that begins with this line
+ * are compiled as it is loaded (off the main thread, while it streams in) rather than lazily on
+ * their first call, most of which come during start-up.
+ */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/** Writes `COMPILE_HINT` as the first line of the entry chunk, after all else has written it. */
+function entryCompileHint(): Plugin {
+  return {
+    name: "laron-entry-compile-hint",
+    apply: "build",
+    generateBundle: {
+      // After Vite has put its preload table at the top of the chunk.
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry || chunk.name !== "main") continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // One line more at the top: every mapping moves one line down.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 // `--mode android` builds the page for the Android app alone: no simulated host, no console.
 export default defineConfig(({ mode }) => {
   const label = buildLabel();
@@ -162,6 +267,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(),
       startupWatch(),
       prerenderFirstScreen(),
+      inlineEntryStyleSheet(),
+      entryCompileHint(),
     ],
     resolve: { alias: preactAliases },
     define: { "import.meta.env.VITE_BUILD_LABEL": JSON.stringify(label) },

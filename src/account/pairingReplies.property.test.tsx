@@ -36,7 +36,7 @@ async function pairingPageShows(
   host.channel.handler = (call) => replies[call.key] ?? handler(call);
   await act(settle);
   const { container, unmount } = render(
-    <ThemeProvider theme={laronTheme}>
+    <ThemeProvider theme={laronTheme()}>
       <DevicePairingSheet
         controller={host.controller}
         addDeviceMode={addDeviceMode}

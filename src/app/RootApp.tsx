@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState } from "react";
 import type { HostBridge } from "../host";
-import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { setWindowTitle } from "../platform/windowTitle";
 import { MainScreen } from "../ui/main/MainScreen";
 import { AppRoot, type AppRootOptions } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigatorHost } from "../navigation/NavigatorHost";
-import { preloadOnIdle } from "./preloadOnIdle";
+import { preloadAfterFirstAnswer } from "./preloadOnIdle";
 import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
 
@@ -28,9 +27,14 @@ export interface RootAppProps {
  */
 export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
   const [root] = useState(() => new AppRoot(bridge, options));
+  // The root as it was made: a later snapshot means the host has answered.
+  const [madeAt] = useState(() => root.getSnapshot());
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => setWindowTitle(APP_TITLE), []);
-  useEffect(() => afterFirstFrame(preloadOnIdle), []);
+  useEffect(
+    () => preloadAfterFirstAnswer(root.subscribe, () => root.getSnapshot() !== madeAt),
+    [root, madeAt],
+  );
   return <RootFrame root={root} />;
 }
 

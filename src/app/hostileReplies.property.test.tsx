@@ -58,7 +58,7 @@ function mountedOnce() {
   let mounted: RenderResult | null = null;
   return {
     show(screen: ReactElement): HTMLElement {
-      const themed = <ThemeProvider theme={laronTheme}>{screen}</ThemeProvider>;
+      const themed = <ThemeProvider theme={laronTheme()}>{screen}</ThemeProvider>;
       if (mounted === null) mounted = render(themed);
       else mounted.rerender(themed);
       return mounted.container;

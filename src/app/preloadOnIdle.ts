@@ -1,24 +1,94 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
 import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
-import { themedLayer } from "../ui/theme/themedLayer";
+import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { alertDialog } from "../navigation/NavigatorHost";
+import { afterFirstFrame } from "../platform/afterFirstFrame";
+import { startOneShot } from "../platform/timers";
+
+/** A piece of code loaded on demand that can be fetched ahead of its first use. */
+export interface PreloadedPiece {
+  preload(): Promise<void>;
+}
 
 /**
- * Fetches the code that the main screen's first frame does not need (the theme with MUI's
- * Russian texts, the menu and its tooltip, the dialogs, the account and support pages) once
- * the app is up, so that their first opening does not wait for it. A failed fetch is retried
- * when the piece is first used.
+ * What the main screen's first frame does not need, in the order it is fetched ahead: the
+ * theme's code first (with MUI's styling core, which the others share) and then the theme
+ * itself, then what a tap on the main screen opens, then the pages. Each piece evaluates only
+ * what the ones before it left.
  */
-export function preloadOnIdle(): void {
-  for (const piece of [
-    themedLayer,
-    menuPanel,
-    menuTooltip,
-    alertDialog,
-    accountPage,
-    supportPage,
-  ]) {
-    piece.preload().catch(() => undefined);
+const PRELOADED: readonly PreloadedPiece[] = [
+  themedLayer,
+  themeWarmUp,
+  menuTooltip,
+  menuPanel,
+  alertDialog,
+  accountPage,
+  supportPage,
+];
+
+/**
+ * Fetches the code that the main screen's first frame does not need once the app is up, so
+ * that its first opening does not wait for it: one piece at a time, each started in an idle
+ * moment after the one before has arrived, so that the evaluation of the pieces is spread over
+ * tasks of their own rather than run in one. A piece that a tap needs before its turn is loaded
+ * at once by that tap, and its turn then costs nothing. A failed fetch is retried when the
+ * piece is first used. Returns the cancellation of the pieces not yet started.
+ */
+export function preloadOnIdle(pieces: readonly PreloadedPiece[] = PRELOADED): () => void {
+  let stopped = false;
+  let cancelWait = (): void => {};
+  const preloadFrom = (index: number): void => {
+    const piece = pieces[index];
+    if (stopped || piece === undefined) return;
+    cancelWait = afterFirstFrame(() => {
+      // A failed fetch does not stop the others.
+      void piece.preload().then(
+        () => preloadFrom(index + 1),
+        () => preloadFrom(index + 1),
+      );
+    });
+  };
+  preloadFrom(0);
+  return () => {
+    stopped = true;
+    cancelWait();
+  };
+}
+
+/** How long the preloading waits for the host's first answer before it starts without it. */
+export const FIRST_ANSWER_WAIT_MS = 1_000;
+
+/**
+ * `preloadOnIdle`, started once the root has first changed (the host's first answer, which
+ * makes the main screen usable; `changed` tells whether it came before this was called) or
+ * after `FIRST_ANSWER_WAIT_MS`, whichever comes first: an idle moment right after the first
+ * frame often comes before that answer, and the pieces' fetch and evaluation would then hold
+ * it up. Returns the cancellation of all of it.
+ */
+export function preloadAfterFirstAnswer(
+  subscribe: (listener: () => void) => () => void,
+  changed: () => boolean,
+  pieces: readonly PreloadedPiece[] = PRELOADED,
+): () => void {
+  let cancelPreload: (() => void) | null = null;
+  let unsubscribe = (): void => {};
+  let fallback: { cancel(): void } | null = null;
+  const start = (): void => {
+    if (cancelPreload !== null) return;
+    unsubscribe();
+    fallback?.cancel();
+    cancelPreload = preloadOnIdle(pieces);
+  };
+  if (changed()) {
+    start();
+  } else {
+    unsubscribe = subscribe(start);
+    fallback = startOneShot(FIRST_ANSWER_WAIT_MS, start);
   }
+  return () => {
+    unsubscribe();
+    fallback?.cancel();
+    cancelPreload?.();
+  };
 }

@@ -8,6 +8,7 @@ import {
   decodeReply,
   InvalidReplyError,
   losslessReader,
+  replyShape,
   sourceReader,
   sparseInValues,
   type JsonReader,
@@ -83,6 +84,68 @@ describe("the choice of reader", () => {
     ["deep nesting", `${"[".repeat(5_000)}${"]".repeat(5_000)}`, false],
   ])("reads %s with the engine: %s", (_case, text, sparse) => {
     expect(sparseInValues(text)).toBe(sparse);
+  });
+});
+
+describe("the engine's reader alone, for replies of plain integers", () => {
+  it.each([
+    ["small integers", '{"latency_ms": 42, "down_bps": -7, "v": [0, -0, 123456789012345]}', true],
+    ["no numbers", '{"running": true, "verified": false, "active": null, "s": "1.5e3"}', true],
+    ["the letters of true and false", '{"a":true,"b":false,"c":[true,false,1]}', true],
+    ["digits inside strings", '{"v": "9007199254740993", "w": "1.0"}', true],
+    ["a fraction", '{"v": 1.5}', false],
+    ["a float written as an integer with a point", '{"v": 12.0}', false],
+    ["an exponent", '{"v": 1e3}', false],
+    ["a capital exponent with a sign", '{"v": 2E+7}', false],
+    ["an integer of 16 digits", '{"v": 1234567890123456}', false],
+    ["a negative integer of 15 digits", '{"v": -123456789012345}', false],
+    ["an integer beyond 2^53", '{"v": 9007199254740993}', false],
+    ["a float after true", '{"a": true, "b": 0.5}', false],
+  ])("%s: %s", (_case, text, plain) => {
+    expect(replyShape(text)).toEqual({ broken: null, plainNumbers: plain });
+    // Either way the reply reads as the exact reader reads it.
+    expect(decodeJson(text)).toStrictEqual(losslessReader(text));
+  });
+
+  it.each([
+    ["a repeated key", '{"a": 1, "b": 2, "a": 3}'],
+    ["a __proto__ key", '{"__proto__": {"running": true}, "n": 1}'],
+  ])("reads %s as the exact readers do", (_case, text) => {
+    expect(replyShape(text).plainNumbers).toBe(true);
+    const doc = decodeJson(text);
+    expect(doc).toStrictEqual(losslessReader(text));
+    expect(Object.keys(doc as object)).toEqual(Object.keys(losslessReader(text) as object));
+    expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+  });
+
+  it("keeps the bounds of depth and number length for plain texts", () => {
+    const deep = `{"v": ${"[".repeat(MAX_REPLY_DEPTH)}${"]".repeat(MAX_REPLY_DEPTH)}}`;
+    expect(replyShape(deep).plainNumbers).toBe(true);
+    expect(() => decodeJson(deep)).toThrow(InvalidReplyError);
+  });
+
+  it("reads every text as the exact readers do, or refuses it as they do", () => {
+    const plainInteger = fc.integer({ min: -99_999_999_999_999, max: 999_999_999_999_999 });
+    const plainText = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: "small" },
+        plainInteger.map(String),
+        fc.constantFrom("true", "false", "null", '"1.5"', '"e"', "-0"),
+        fc.string({ maxLength: 6 }).map((text) => JSON.stringify(text)),
+        fc.array(tie("value"), { maxLength: 4 }).map((items) => `[${items.join(",")}]`),
+        fc
+          .array(fc.tuple(fc.constantFrom("a", "b", "__proto__", ""), tie("value")), {
+            maxLength: 4,
+          })
+          .map((entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(",")}}`),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(fc.oneof(plainText, arbitraryJsonText, fc.string({ maxLength: 12 })), (text) => {
+        expect(outcome(decodeJson, text)).toStrictEqual(outcome(losslessReader, text));
+      }),
+      { numRuns: 1_000 },
+    );
   });
 });
 

@@ -29,20 +29,48 @@ export const MAX_REPLY_DEPTH = 64;
 export const MAX_NUMBER_LENGTH = 64;
 
 /**
- * Why a text breaks the bounds of a reply's shape, or null when it keeps them: nested deeper
- * than `MAX_REPLY_DEPTH`, or holding a number longer than `MAX_NUMBER_LENGTH`. One pass over
- * the text, before any reader sees it; strings are skipped, so brackets and digits inside them
- * count for nothing. The text need not be JSON: what is not is left to the reader.
+ * The longest integer, in characters of its JSON text, that the engine's own number keeps
+ * exactly: any integer of 15 digits (or 14 and a sign) is below 2^53.
  */
-export function shapeBoundBroken(text: string): string | null {
+const PLAIN_INTEGER_LENGTH = 15;
+
+/** What one pass over a text finds about its shape. */
+export interface ReplyShape {
+  /** Why the text breaks the bounds of a reply's shape, or null when it keeps them. */
+  readonly broken: string | null;
+  /**
+   * Whether every number in it is a plain integer that the engine's own number keeps exactly
+   * (no point, no exponent, at most `PLAIN_INTEGER_LENGTH` characters), so that the engine's
+   * reader without a reviver reads the same values as the exact readers. Meaningful only for
+   * JSON text; on any other every reader refuses it alike.
+   */
+  readonly plainNumbers: boolean;
+}
+
+/**
+ * The bounds of a reply's shape, and whether its numbers are all plain integers, in one pass
+ * over the text, before any reader sees it: nested deeper than `MAX_REPLY_DEPTH`, or holding a
+ * number longer than `MAX_NUMBER_LENGTH`, breaks the bounds. Strings are skipped, so brackets
+ * and digits inside them count for nothing. The text need not be JSON: what is not is left to
+ * the reader.
+ */
+export function replyShape(text: string): ReplyShape {
   let depth = 0;
   let numberLength = 0;
+  // Whether the run of number characters is a number: in JSON, a run that starts with a
+  // letter is the "e" that ends `true` or `false`.
+  let inNumber = false;
+  let plainNumbers = true;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (isNumberCharacter(code)) {
+      if (numberLength === 0) inNumber = code !== 0x65 && code !== 0x45;
       numberLength += 1;
       if (numberLength > MAX_NUMBER_LENGTH) {
-        return `a number of over ${MAX_NUMBER_LENGTH} characters`;
+        return { broken: `a number of over ${MAX_NUMBER_LENGTH} characters`, plainNumbers };
+      }
+      if (inNumber && (numberLength > PLAIN_INTEGER_LENGTH || !isIntegerCharacter(code))) {
+        plainNumbers = false;
       }
       continue;
     }
@@ -50,15 +78,17 @@ export function shapeBoundBroken(text: string): string | null {
     if (code === 0x22) {
       i = closingQuote(text, i);
       // Never closed: no JSON, which the reader refuses.
-      if (i < 0) return null;
+      if (i < 0) return { broken: null, plainNumbers };
     } else if (code === 0x5b || code === 0x7b) {
       depth += 1;
-      if (depth > MAX_REPLY_DEPTH) return `nested over ${MAX_REPLY_DEPTH} deep`;
+      if (depth > MAX_REPLY_DEPTH) {
+        return { broken: `nested over ${MAX_REPLY_DEPTH} deep`, plainNumbers };
+      }
     } else if (code === 0x5d || code === 0x7d) {
       depth -= 1;
     }
   }
-  return null;
+  return { broken: null, plainNumbers };
 }
 
 /**
@@ -79,7 +109,7 @@ function closingQuote(text: string, open: number): number {
 
 /** Throws `InvalidReplyError` for a text beyond the bounds of a reply's shape. */
 function withinShapeBounds(text: string): void {
-  const broken = shapeBoundBroken(text);
+  const broken = replyShape(text).broken;
   if (broken !== null) throw new InvalidReplyError(`reply ${broken}`);
 }
 
@@ -93,6 +123,11 @@ function isNumberCharacter(code: number): boolean {
     code === 0x65 ||
     code === 0x45
   );
+}
+
+/** The characters of a plain integer: digits and the minus sign. */
+function isIntegerCharacter(code: number): boolean {
+  return (code >= 0x30 && code <= 0x39) || code === 0x2d;
 }
 
 /** A number as its JSON text reads: an integer (a bigint beyond 2^53) or a `JsonFloat`. */
@@ -181,15 +216,20 @@ function readerFor(text: string): JsonReader {
 
 /**
  * Decodes JSON text keeping integers and floating-point numbers apart (see `JsonValue`). A text
- * longer than `MAX_REPLY_LENGTH` is refused unread; either reader refuses one beyond the bounds
- * of its shape (`withinShapeBounds`).
+ * longer than `MAX_REPLY_LENGTH` is refused unread, one beyond the bounds of its shape before
+ * any reader sees it. A text whose numbers are all plain integers (`replyShape`) is read by the
+ * engine's reader alone; any other by the exact readers, which keep every number's kind.
  */
 export function decodeJson(text: string): JsonValue {
   if (text.length > MAX_REPLY_LENGTH) {
     throw new InvalidReplyError(`reply of ${text.length} characters`);
   }
+  const shape = replyShape(text);
+  if (shape.broken !== null) throw new InvalidReplyError(`reply ${shape.broken}`);
   try {
-    return readerFor(text)(text);
+    // Most replies hold no number but small integers, which the engine's own number keeps:
+    // its reader needs no reviver, and the exact readers are not needed for them.
+    return shape.plainNumbers ? (JSON.parse(text) as JsonValue) : readerFor(text)(text);
   } catch (error) {
     // Syntax errors.
     throw new InvalidReplyError(error instanceof Error ? error.message : String(error));

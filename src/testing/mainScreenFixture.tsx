@@ -35,7 +35,7 @@ export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainS
 }
 
 function Themed({ children }: { readonly children: ReactNode }): ReactElement {
-  return <ThemeProvider theme={laronTheme}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={laronTheme()}>{children}</ThemeProvider>;
 }
 
 /** Renders under the app's theme; `rerender` keeps the theme. */

@@ -11,7 +11,7 @@ describe("the page's static style sheet", () => {
     const body = /\nbody \{([^}]*)\}/.exec(css)?.[1] ?? "";
     const value = (property: string) =>
       new RegExp(`${property}:([^;]*);`).exec(body)?.[1]?.replace(/\s+/g, " ").trim();
-    const { bodyMedium } = laronTheme.typography;
+    const { bodyMedium } = laronTheme().typography;
     expect({
       family: value("font-family"),
       size: value("font-size"),

@@ -4,7 +4,7 @@ import { laronTheme, loadRussianTheme } from "./theme";
 
 // The theme every material control is drawn in: the app's one look, and MUI's Russian texts
 // for its built-in controls once they have arrived.
-let current: Theme = laronTheme;
+let current: Theme | null = null;
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
@@ -31,7 +31,13 @@ function subscribe(listener: () => void): () => void {
 }
 
 function snapshot(): Theme {
+  current ??= laronTheme();
   return current;
+}
+
+/** Builds the theme ahead of the first material control, in a task of its own. */
+export function warmTheme(): void {
+  snapshot();
 }
 
 /**

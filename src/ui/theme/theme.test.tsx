@@ -12,7 +12,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe("laronTheme", () => {
   it("is dark, with the app's roles", () => {
-    const { palette } = laronTheme;
+    const { palette } = laronTheme();
     expect({
       mode: palette.mode,
       primary: palette.primary.main,
@@ -42,7 +42,7 @@ describe("laronTheme", () => {
       removeEventListener: () => {},
     }));
     render(
-      <ThemeProvider theme={laronTheme}>
+      <ThemeProvider theme={laronTheme()}>
         <CssBaseline />
         <Typography>Текст</Typography>
         <Typography variant="h4">Заголовок</Typography>
@@ -62,7 +62,7 @@ describe("laronTheme", () => {
   it("brings MUI's Russian texts for the built-in controls, on the same look", async () => {
     const russian = await loadRussianTheme();
     expect(russian.components?.MuiAlert?.defaultProps?.closeText).toBe("Закрыть");
-    expect(russian.palette.background.default).toBe(laronTheme.palette.background.default);
+    expect(russian.palette.background.default).toBe(laronTheme().palette.background.default);
     expect(russian.palette.mode).toBe("dark");
   });
 });
@@ -83,7 +83,7 @@ describe("type", () => {
   ] as const)(
     "writes %s at %s, line height %d, tracking %s, weight %d",
     (variant, size, line, tracking, weight) => {
-      const style = laronTheme.typography[variant];
+      const style = laronTheme().typography[variant];
       expect(style).toMatchObject({
         fontSize: size,
         lineHeight: line,
@@ -96,7 +96,7 @@ describe("type", () => {
   );
 
   it("never writes a button label in capitals", () => {
-    expect(laronTheme.typography.button.textTransform).toBe("none");
+    expect(laronTheme().typography.button.textTransform).toBe("none");
   });
 });
 
@@ -108,8 +108,8 @@ describe("the component defaults", () => {
     found: [string, boolean][] = [],
   ): [string, boolean][] {
     if (typeof style === "function") {
-      const ofTheme = style as (props: { theme: typeof laronTheme }) => unknown;
-      return selectors(ofTheme({ theme: laronTheme }), inHoverMedia, found);
+      const ofTheme = style as (props: { theme: ReturnType<typeof laronTheme> }) => unknown;
+      return selectors(ofTheme({ theme: laronTheme() }), inHoverMedia, found);
     }
     if (Array.isArray(style)) {
       for (const item of style) selectors(item, inHoverMedia, found);

@@ -70,8 +70,16 @@ const laronThemeOptions: ThemeOptions = {
   components: materialComponents,
 };
 
-/** The theme as the first frame draws it, before MUI's Russian texts have arrived. */
-export const laronTheme: Theme = createTheme(laronThemeOptions);
+let base: Theme | null = null;
+
+/**
+ * The theme as material controls are first drawn, before MUI's Russian texts have arrived;
+ * made on first use (building it is most of what loading the theme costs) and kept.
+ */
+export function laronTheme(): Theme {
+  base ??= createTheme(laronThemeOptions);
+  return base;
+}
 
 /**
  * The same theme with MUI's Russian texts for its built-in controls. They are loaded apart:
