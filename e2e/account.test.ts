@@ -75,6 +75,10 @@ describe("e-mail sign-in and the cabinet", () => {
     await page.getByRole("button", { name: "Получить код" }).click();
     await page.getByRole("heading", { name: "Код из письма" }).waitFor();
     await page.getByText("Введите шесть цифр из письма на Anna@Example.com.").waitFor();
+    // The code field takes the focus, so the phone's keyboard opens for the code.
+    await expect
+      .poll(() => page.getByLabel("Код").evaluate((field) => field === document.activeElement))
+      .toBe(true);
     const mail = await page.evaluate(() => window.laronSimulator?.mailbox().at(-1));
     expect(mail?.to).toBe("anna@example.com");
     await screenshot(page, "account-code.png");

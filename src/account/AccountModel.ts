@@ -134,9 +134,11 @@ export class AccountModel extends ChangeNotifier {
     if (!email.includes("@")) throw new HostCommandError("Введите адрес электронной почты.");
     const challenge = await this.controller.requestSignInCode(email);
     if (this.disposedFlag) return;
+    // The code step is shown by the action's last notification, with busy cleared: its field
+    // takes the focus when it is first drawn, and a field drawn while busy is disabled and
+    // cannot take it.
     this.code = "";
     this.challenge = challenge;
-    this.notifyListeners();
   }
 
   private async verifyCode(challenge: string): Promise<void> {
