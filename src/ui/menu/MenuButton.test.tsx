@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BoltIcon, LogoutIcon, MoreVertIcon } from "../icons";
-import { MenuButton, menuPanel, menuTooltip } from "./MenuButton";
+import { MenuButton, menuTooltip } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../../testing/mainScreenFixture";
 import { tapsHeld } from "../../platform/tapShield";
@@ -42,9 +42,6 @@ async function openMenu(): Promise<HTMLElement> {
 async function menuClosed(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
 }
-
-// The app fetches the menu's code ahead once it is up; so do these tests.
-beforeAll(() => menuPanel.preload());
 
 describe("MenuButton", () => {
   it("is a labelled button that announces its menu", () => {
