@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BoltIcon, LogoutIcon, MoreVertIcon } from "../icons";
+import { BoltIcon, LogoutIcon, MoreVertIcon, PersonIcon } from "../icons";
 import { MenuButton, menuTooltip } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../../testing/mainScreenFixture";
@@ -142,6 +142,83 @@ describe("MenuButton", () => {
     await userEvent.keyboard("{ArrowDown}{Enter}");
     await menuClosed();
     await waitFor(() => expect(onSelect).toHaveBeenCalledWith("toggle", before[1]));
+  });
+
+  describe("by keyboard", () => {
+    // A disabled entry first and a divider inside: neither takes the focus.
+    const keyed: readonly MenuElement<Choice>[] = [
+      {
+        kind: "entry",
+        value: "leave",
+        label: "Выйти из аккаунта…",
+        icon: LogoutIcon,
+        enabled: false,
+      },
+      { kind: "entry", value: "start", label: "Подключить VPN", icon: BoltIcon },
+      { kind: "entry", value: "toggle", label: "Подключаться при запуске", icon: BoltIcon },
+      menuDivider,
+      { kind: "entry", value: "leave", label: "Учётная запись…", icon: PersonIcon },
+    ];
+
+    async function openByKeyboard(): Promise<HTMLElement> {
+      screen.getByRole("button", { name: "Меню" }).focus();
+      await userEvent.keyboard("{Enter}");
+      return screen.findByRole("menu");
+    }
+
+    it.each([
+      ["opening", "", "Подключить VPN"],
+      ["ArrowDown over the divider", "{ArrowDown}{ArrowDown}", "Учётная запись…"],
+      ["ArrowUp from the first, round to the last", "{ArrowUp}", "Учётная запись…"],
+      [
+        "ArrowDown from the last, round past the disabled one",
+        "{End}{ArrowDown}",
+        "Подключить VPN",
+      ],
+      ["Home", "{End}{Home}", "Подключить VPN"],
+      ["End", "{End}", "Учётная запись…"],
+      ["a letter: the next entry that starts with it", "у", "Учётная запись…"],
+      ["a letter, round from the end", "{ArrowDown}п", "Подключить VPN"],
+      ["a letter only a disabled entry starts with", "в", "Подключить VPN"],
+    ])("moves the focus: %s", async (_case, keys, focused) => {
+      renderMenu(keyed);
+      await openByKeyboard();
+      if (keys !== "") await userEvent.keyboard(keys);
+      expect(document.activeElement).toHaveTextContent(focused);
+    });
+
+    it.each(["{Escape}", "{Tab}"])(
+      "closes on %s with the focus back on its button, choosing nothing",
+      async (key) => {
+        const { onSelect } = renderMenu(keyed);
+        await openByKeyboard();
+        await userEvent.keyboard(`{ArrowDown}${key}`);
+        await menuClosed();
+        expect(document.activeElement).toBe(screen.getByRole("button", { name: "Меню" }));
+        expect(onSelect).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ["Enter", "{Enter}"],
+      ["Space", " "],
+    ])("chooses the focused entry with %s", async (_key, keys) => {
+      const { onSelect } = renderMenu(keyed);
+      await openByKeyboard();
+      await userEvent.keyboard(`{ArrowDown}${keys}`);
+      await waitFor(() => expect(onSelect).toHaveBeenCalledWith("toggle", keyed[2]));
+      expect(onSelect).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it("hides the page from assistive technology while open, and shows it again once dismissed", async () => {
+    renderMenu();
+    await openMenu();
+    expect(screen.queryByRole("button", { name: "Меню" })).toBeNull();
+    await userEvent.keyboard("{Escape}");
+    // At the dismissal already, while the panel fades: a dialog the choice opens hides it next.
+    expect(screen.getByRole("button", { name: "Меню" })).toBeInTheDocument();
+    await menuClosed();
   });
 
   it("does not let a disabled entry be chosen", async () => {

@@ -43,18 +43,16 @@ function enabledEntries(list: HTMLElement | null): HTMLElement[] {
 /**
  * Puts the panel directly under its button, right edges aligned, since the button ends its
  * row; where there is no room under it, over it, the same way; at least the window margin from
- * the window's left and right edges. Runs before the frame is drawn.
+ * the window's left and right edges.
  */
 function place(paper: HTMLElement, anchor: HTMLElement): void {
   const view = paper.ownerDocument.defaultView;
   if (view === null) return;
   const style = paper.style;
-  style.maxHeight = "";
-  style.left = "0px";
-  style.top = "0px";
   const button = anchor.getBoundingClientRect();
   const width = paper.offsetWidth;
-  const height = paper.offsetHeight;
+  // The whole list's height, whatever height the panel was given last time.
+  const height = paper.scrollHeight + paper.offsetHeight - paper.clientHeight;
   const placement = menuPlacement(button, height, view.innerHeight);
   const shown = Math.min(height, placement.maxHeight);
   const rightmost = view.innerWidth - MENU_WINDOW_MARGIN - width;
@@ -103,14 +101,20 @@ export function MenuPanel({
     const paperNode = paper.current;
     const button = anchor.current;
     if (!open || paperNode === null || button === null) return undefined;
-    place(paperNode, button);
-    const first = enabledEntries(list.current)[0] ?? list.current;
-    first?.focus();
     const view = paperNode.ownerDocument.defaultView;
     const replace = () => place(paperNode, button);
+    // Placed once the frame's layout is done and before it is drawn, so the tap that opened the
+    // menu forces no layout of its own; without the observer (a test's document), at once.
+    const sized = typeof ResizeObserver === "function" ? new ResizeObserver(replace) : null;
+    if (sized === null) replace();
+    else sized.observe(paperNode);
     view?.addEventListener("resize", replace);
+    // The first entry stands at the top of the panel: nothing to scroll into view.
+    const first = enabledEntries(list.current)[0] ?? list.current;
+    first?.focus({ preventScroll: true });
     const showOthers = layer.current === null ? null : hideOthers(layer.current);
     return () => {
+      sized?.disconnect();
       view?.removeEventListener("resize", replace);
       showOthers?.();
     };
