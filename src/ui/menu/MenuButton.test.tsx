@@ -310,6 +310,22 @@ describe("MenuButton", () => {
       }
     });
 
+    it("draws nothing of itself for a tap: a tap's answer does not wait on it", async () => {
+      await menuTooltip.preload();
+      vi.useFakeTimers();
+      try {
+        renderMenu();
+        fireEvent.touchStart(button());
+        await act(() => vi.advanceTimersByTimeAsync(150));
+        fireEvent.touchEnd(button());
+        await act(() => vi.advanceTimersByTimeAsync(2000));
+        // The button alone: not even the closed tooltip's placeholder beside it.
+        expect(button().parentElement?.children).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it("never covers the open menu", async () => {
       renderMenu();
       await userEvent.hover(button());
