@@ -265,7 +265,7 @@ describe("the cabinet's account-settings menu", () => {
     await button.click();
     const menu = app.page.getByRole("menu");
     await settled(menu);
-    const panel = await box(app.page.locator(".MuiMenu-paper"));
+    const panel = await box(menu.locator("xpath=.."));
     expect(panel.y + panel.h).toBeLessThanOrEqual(trigger.y);
     expect(trigger.y - (panel.y + panel.h)).toBeLessThanOrEqual(1);
   });

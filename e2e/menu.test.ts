@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import {
   choose,
+  menuGone,
   nextPolls,
+  openMenu,
+  settled,
   readMenu,
   simulatorCommands,
   waitForCaption,
@@ -86,6 +89,43 @@ describe("menu entries", () => {
       `POST /autoconnect?on=${before === true ? 0 : 1}`,
       `POST /autoconnect?on=${before === true ? 1 : 0}`,
     ]);
+  });
+});
+
+describe("the menu's panel", () => {
+  it("stands in the frame after the tap, drawn from the page's own style sheet", async () => {
+    const app = await chromium.open({ touch: true });
+    await waitForCaption(app, "Выключен");
+    await settled(app.page);
+    const styles = () =>
+      app.page.evaluate(() => ({
+        inserted: document.querySelectorAll("style").length,
+        sheets: document.styleSheets.length,
+      }));
+    const before = await styles();
+    await app.menuButton.tap();
+    const menu = app.page.getByRole("menu");
+    await menu.waitFor();
+    // Nothing of the component library came with it: no style inserted, no class of its own.
+    expect(await styles()).toEqual(before);
+    expect(await app.page.locator('[class*="Mui"]').count()).toBe(0);
+    expect(await menu.getByRole("menuitem").count()).toBeGreaterThan(0);
+  });
+
+  it("takes a tap outside as its dismissal only: nothing under it is pressed", async () => {
+    const app = await chromium.open({ touch: true });
+    await waitForCaption(app, "Выключен");
+    const chip = await app.page.locator("main header button").first().boundingBox();
+    if (chip === null) throw new Error("the account chip is not on the screen");
+    await openMenu(app);
+    await app.page.touchscreen.tap(chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await menuGone(app.page);
+    await settled(app.page);
+    // The chip would have opened the account page.
+    expect(await app.page.getByRole("button", { name: "Назад" }).count()).toBe(0);
+    expect(await app.page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+      "Меню",
+    );
   });
 });
 

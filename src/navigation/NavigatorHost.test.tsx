@@ -10,7 +10,7 @@ import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
 import { InfoIcon, MoreVertIcon } from "../ui/icons";
-import { MenuButton, menuPanel } from "../ui/menu/MenuButton";
+import { MenuButton } from "../ui/menu/MenuButton";
 import type { MenuElement } from "../ui/menu/MenuElement";
 import { SameTapGate } from "../platform/sameTap";
 import { useTapGuard } from "../ui/tapGuard";
@@ -76,7 +76,7 @@ async function clickOutside(): Promise<void> {
 }
 
 // The app fetches the dialogs and their theme ahead once it is up; so do these tests.
-beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload(), menuPanel.preload()]));
+beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload()]));
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(

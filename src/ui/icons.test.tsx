@@ -4,6 +4,7 @@ import { render } from "@testing-library/react";
 import AccountCircleOutlined from "@mui/icons-material/AccountCircleOutlined";
 import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
 import BoltOutlined from "@mui/icons-material/BoltOutlined";
+import Check from "@mui/icons-material/Check";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import Download from "@mui/icons-material/Download";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
@@ -37,6 +38,7 @@ describe("icons", () => {
     ["DeleteIcon", icons.DeleteIcon, DeleteOutlined],
     ["InfoIcon", icons.InfoIcon, InfoOutlined],
     ["LogoutIcon", icons.LogoutIcon, Logout],
+    ["CheckIcon", icons.CheckIcon, Check],
   ] as const)("%s draws the icon set's glyph", (_name, ours, theirs) => {
     expect(paths(ours)).toEqual(paths(theirs));
   });

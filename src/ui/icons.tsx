@@ -86,3 +86,6 @@ export const InfoIcon = glyph(
 export const LogoutIcon = glyph(
   "m17 7-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h8v-2H4z",
 );
+
+/** `check`: the check mark of a menu's checked entry. */
+export const CheckIcon = glyph("M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z");

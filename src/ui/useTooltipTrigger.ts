@@ -5,6 +5,12 @@ import { startOneShot, type OneShotTimer } from "../platform/timers";
 const HOVER_DELAY_MS = 100;
 const LONG_PRESS_MS = 700;
 const AFTER_TOUCH_MS = 1500;
+/**
+ * How long before a long press's tooltip shows its (closed) tooltip is put on the page, so that
+ * it grows in when due. Not at the touch's start: a tap lifts well before this, and rendering
+ * the toolkit's tooltip at the start of a tap delayed what the tap opens.
+ */
+const MOUNT_BEFORE_LONG_PRESS_MS = 300;
 
 /** The event handlers a tooltip's anchor takes. */
 export interface TooltipTriggerProps {
@@ -94,8 +100,10 @@ export function useTooltipTrigger(): TooltipTrigger {
       onBlur: hide,
       onTouchStart: () => {
         touching.current = true;
-        setUsed(true);
-        later(LONG_PRESS_MS, show);
+        later(LONG_PRESS_MS - MOUNT_BEFORE_LONG_PRESS_MS, () => {
+          setUsed(true);
+          later(MOUNT_BEFORE_LONG_PRESS_MS, show);
+        });
       },
       onTouchEnd: () => {
         later(AFTER_TOUCH_MS, () => {

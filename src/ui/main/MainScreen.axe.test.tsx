@@ -4,7 +4,6 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { menuPanel } from "../menu/MenuButton";
 import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
 
 async function violations(skip: readonly string[] = []): Promise<string[]> {
@@ -14,9 +13,6 @@ async function violations(skip: readonly string[] = []): Promise<string[]> {
   const result = await axe.run(document.body, { rules });
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`);
 }
-
-// The app fetches the menu's code ahead once it is up; so do these tests.
-beforeAll(() => menuPanel.preload());
 
 describe("the main screen's accessibility", () => {
   it("passes axe with both cards, a pending connection and a chosen server", async () => {

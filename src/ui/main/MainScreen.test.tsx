@@ -8,11 +8,7 @@ import {
   type ConnectionStateName,
 } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { menuPanel } from "../menu/MenuButton";
 import { mainScreenProps, renderThemed, stubReducedMotion } from "../../testing/mainScreenFixture";
-
-// The app fetches the menu's code ahead once it is up; so do these tests.
-beforeAll(() => menuPanel.preload());
 
 afterEach(() => vi.unstubAllGlobals());
 

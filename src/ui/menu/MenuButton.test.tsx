@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BoltIcon, LogoutIcon, MoreVertIcon } from "../icons";
-import { MenuButton, menuPanel, menuTooltip } from "./MenuButton";
+import { BoltIcon, LogoutIcon, MoreVertIcon, PersonIcon } from "../icons";
+import { MenuButton, menuTooltip } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../../testing/mainScreenFixture";
 import { tapsHeld } from "../../platform/tapShield";
@@ -42,9 +42,6 @@ async function openMenu(): Promise<HTMLElement> {
 async function menuClosed(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
 }
-
-// The app fetches the menu's code ahead once it is up; so do these tests.
-beforeAll(() => menuPanel.preload());
 
 describe("MenuButton", () => {
   it("is a labelled button that announces its menu", () => {
@@ -147,6 +144,83 @@ describe("MenuButton", () => {
     await waitFor(() => expect(onSelect).toHaveBeenCalledWith("toggle", before[1]));
   });
 
+  describe("by keyboard", () => {
+    // A disabled entry first and a divider inside: neither takes the focus.
+    const keyed: readonly MenuElement<Choice>[] = [
+      {
+        kind: "entry",
+        value: "leave",
+        label: "Выйти из аккаунта…",
+        icon: LogoutIcon,
+        enabled: false,
+      },
+      { kind: "entry", value: "start", label: "Подключить VPN", icon: BoltIcon },
+      { kind: "entry", value: "toggle", label: "Подключаться при запуске", icon: BoltIcon },
+      menuDivider,
+      { kind: "entry", value: "leave", label: "Учётная запись…", icon: PersonIcon },
+    ];
+
+    async function openByKeyboard(): Promise<HTMLElement> {
+      screen.getByRole("button", { name: "Меню" }).focus();
+      await userEvent.keyboard("{Enter}");
+      return screen.findByRole("menu");
+    }
+
+    it.each([
+      ["opening", "", "Подключить VPN"],
+      ["ArrowDown over the divider", "{ArrowDown}{ArrowDown}", "Учётная запись…"],
+      ["ArrowUp from the first, round to the last", "{ArrowUp}", "Учётная запись…"],
+      [
+        "ArrowDown from the last, round past the disabled one",
+        "{End}{ArrowDown}",
+        "Подключить VPN",
+      ],
+      ["Home", "{End}{Home}", "Подключить VPN"],
+      ["End", "{End}", "Учётная запись…"],
+      ["a letter: the next entry that starts with it", "у", "Учётная запись…"],
+      ["a letter, round from the end", "{ArrowDown}п", "Подключить VPN"],
+      ["a letter only a disabled entry starts with", "в", "Подключить VPN"],
+    ])("moves the focus: %s", async (_case, keys, focused) => {
+      renderMenu(keyed);
+      await openByKeyboard();
+      if (keys !== "") await userEvent.keyboard(keys);
+      expect(document.activeElement).toHaveTextContent(focused);
+    });
+
+    it.each(["{Escape}", "{Tab}"])(
+      "closes on %s with the focus back on its button, choosing nothing",
+      async (key) => {
+        const { onSelect } = renderMenu(keyed);
+        await openByKeyboard();
+        await userEvent.keyboard(`{ArrowDown}${key}`);
+        await menuClosed();
+        expect(document.activeElement).toBe(screen.getByRole("button", { name: "Меню" }));
+        expect(onSelect).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ["Enter", "{Enter}"],
+      ["Space", " "],
+    ])("chooses the focused entry with %s", async (_key, keys) => {
+      const { onSelect } = renderMenu(keyed);
+      await openByKeyboard();
+      await userEvent.keyboard(`{ArrowDown}${keys}`);
+      await waitFor(() => expect(onSelect).toHaveBeenCalledWith("toggle", keyed[2]));
+      expect(onSelect).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it("hides the page from assistive technology while open, and shows it again once dismissed", async () => {
+    renderMenu();
+    await openMenu();
+    expect(screen.queryByRole("button", { name: "Меню" })).toBeNull();
+    await userEvent.keyboard("{Escape}");
+    // At the dismissal already, while the panel fades: a dialog the choice opens hides it next.
+    expect(screen.getByRole("button", { name: "Меню" })).toBeInTheDocument();
+    await menuClosed();
+  });
+
   it("does not let a disabled entry be chosen", async () => {
     const { onSelect } = renderMenu();
     const menu = await openMenu();
@@ -231,6 +305,22 @@ describe("MenuButton", () => {
         await act(() => vi.advanceTimersByTimeAsync(500));
         await act(() => vi.advanceTimersByTimeAsync(500));
         expect(screen.queryByRole("tooltip")).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("draws nothing of itself for a tap: a tap's answer does not wait on it", async () => {
+      await menuTooltip.preload();
+      vi.useFakeTimers();
+      try {
+        renderMenu();
+        fireEvent.touchStart(button());
+        await act(() => vi.advanceTimersByTimeAsync(150));
+        fireEvent.touchEnd(button());
+        await act(() => vi.advanceTimersByTimeAsync(2000));
+        // The button alone: not even the closed tooltip's placeholder beside it.
+        expect(button().parentElement?.children).toHaveLength(1);
       } finally {
         vi.useRealTimers();
       }

@@ -1,19 +1,10 @@
-import {
-  memo,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type MouseEvent,
-  type ReactElement,
-} from "react";
+import { memo, useEffect, useId, useRef, useState, type ReactElement } from "react";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { holdTaps } from "../../platform/tapShield";
 import { usePopoverLayer } from "../popoverLayers";
 import { preloadable } from "../preloadable";
 import type { MenuElement, MenuEntry } from "./MenuElement";
-import type { MenuPanelProps } from "./MenuPanel";
+import { MenuPanel } from "./MenuPanel";
 import { useTooltipTrigger } from "../useTooltipTrigger";
 
 export interface MenuButtonProps<V> {
@@ -30,15 +21,10 @@ export interface MenuButtonProps<V> {
   readonly onSelect: (value: V, shown: MenuEntry<V>) => void;
 }
 
-/** The menu's panel, loaded when first needed (or fetched ahead once the app is up). */
-export const menuPanel = preloadable(() => import("./MenuPanel"));
-
-/** The button's tooltip, the same way. */
+/** The button's tooltip, loaded when first needed (or fetched ahead once the app is up). */
 export const menuTooltip = preloadable(() => import("./MenuTooltip"));
 
 const NO_ENTRIES: readonly never[] = [];
-
-const preloadPanel = (): void => void menuPanel.preload().catch(() => undefined);
 
 function MenuButtonView<V>({
   label,
@@ -51,7 +37,6 @@ function MenuButtonView<V>({
   const reducedMotion = usePrefersReducedMotion();
   const tooltip = useTooltipTrigger();
   const button = useRef<HTMLButtonElement>(null);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   // The open menu lists the entries as they were when it opened, whatever arrives meanwhile.
   const [shown, setShown] = useState<readonly MenuElement<V>[]>(NO_ENTRIES);
@@ -74,16 +59,20 @@ function MenuButtonView<V>({
     if (!open) return;
     releaseTaps.current?.();
     releaseTaps.current = holdTaps();
+    // The focus goes back to the button at once, before the choice runs.
+    button.current?.focus();
     setOpen(false);
   };
   usePopoverLayer(open, dismiss);
   const tooltipShown = tooltip.open && !open;
   usePopoverLayer(tooltipShown, tooltip.hide);
 
-  const openMenu = (event: MouseEvent<HTMLElement>) => {
+  const openMenu = () => {
+    // Opened again (by a key) while the last opening still fades: that fade ends here.
+    releaseTaps.current?.();
+    releaseTaps.current = null;
     chosen.current = null;
     setShown(entries);
-    setAnchor(event.currentTarget);
     setOpen(true);
   };
   const choose = (entry: MenuEntry<unknown>) => {
@@ -93,19 +82,11 @@ function MenuButtonView<V>({
     dismiss();
   };
 
-  const slotProps = useMemo<MenuPanelProps["slotProps"]>(
-    () => ({
-      transition: {
-        onExited: () => {
-          releaseTaps.current?.();
-          releaseTaps.current = null;
-          setShown(NO_ENTRIES);
-        },
-      },
-      list: { id: menuId, "aria-labelledby": buttonId },
-    }),
-    [menuId, buttonId],
-  );
+  const exited = () => {
+    releaseTaps.current?.();
+    releaseTaps.current = null;
+    setShown(NO_ENTRIES);
+  };
 
   return (
     <>
@@ -119,9 +100,6 @@ function MenuButtonView<V>({
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         onClick={openMenu}
-        // The panel's code is normally there long before; a tap that comes first fetches it
-        // from the moment the finger lands.
-        onPointerDown={preloadPanel}
         {...tooltip.props}
       >
         {icon}
@@ -129,12 +107,14 @@ function MenuButtonView<V>({
       {/* Hidden while the menu is open, so that it never covers the menu. */}
       {tooltip.used && <menuTooltip.Component anchor={button} open={tooltipShown} title={label} />}
       {shown.length > 0 && (
-        <menuPanel.Component
-          anchor={anchor}
+        <MenuPanel
+          anchor={button}
           open={open}
           onClose={dismiss}
+          onExited={exited}
           reducedMotion={reducedMotion}
-          slotProps={slotProps}
+          menuId={menuId}
+          labelledBy={buttonId}
           entries={shown}
           onChoose={choose}
         />

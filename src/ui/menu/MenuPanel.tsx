@@ -1,145 +1,228 @@
-import { useState, type ReactElement } from "react";
-import Divider from "@mui/material/Divider";
-import Menu, { type MenuProps } from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import { styled } from "@mui/material/styles";
-import Check from "@mui/icons-material/Check";
-import { laronColors } from "../theme/colors";
-import { LaronThemeProvider } from "../theme/LaronThemeProvider";
+import { hideOthers } from "aria-hidden";
+import {
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type ReactElement,
+  type RefObject,
+} from "react";
+import { createPortal } from "react-dom";
+import { startOneShot } from "../../platform/timers";
+import { CheckIcon } from "../icons";
 import type { MenuElement, MenuEntry } from "./MenuElement";
-import { MENU_WINDOW_MARGIN, menuPlacement, type MenuPlacement } from "./menuPlacement";
+import { MENU_WINDOW_MARGIN, menuPlacement } from "./menuPlacement";
+import "./menu.css";
 
 export interface MenuPanelProps {
-  readonly anchor: HTMLElement | null;
+  /** The button the menu opens from. */
+  readonly anchor: RefObject<HTMLElement | null>;
   readonly open: boolean;
+  /** Dismisses the menu: a tap outside, Escape, Tab. */
   readonly onClose: () => void;
+  /** The dismissed menu has faded out and may leave the page. */
+  readonly onExited: () => void;
   readonly reducedMotion: boolean;
-  readonly slotProps: MenuProps["slotProps"];
+  readonly menuId: string;
+  /** The id of what names the menu: its button. */
+  readonly labelledBy: string;
   /** The entries as they were when the menu opened. */
   readonly entries: readonly MenuElement<unknown>[];
   /** An entry was chosen, as shown; the menu is to close. */
   readonly onChoose: (entry: MenuEntry<unknown>) => void;
 }
 
-const ENTRY_ICON = "LaronMenuEntry-icon";
-const ENTRY_LABEL = "LaronMenuEntry-label";
-const ENTRY_CHECK = "LaronMenuEntry-check";
+/** How long a dismissed panel takes to fade out (the style sheet's transition). */
+export const MENU_LEAVE_MS = 300;
 
-// The menu opens under the button, right edges aligned, since the button ends its row; where
-// there is no room under it, over it, the same way.
-const BELOW_BUTTON: MenuProps["anchorOrigin"] = { vertical: "bottom", horizontal: "right" };
-const FROM_TOP: MenuProps["transformOrigin"] = { vertical: "top", horizontal: "right" };
-const ABOVE_BUTTON: MenuProps["anchorOrigin"] = { vertical: "top", horizontal: "right" };
-const FROM_BOTTOM: MenuProps["transformOrigin"] = { vertical: "bottom", horizontal: "right" };
+const ENTRY = '[role="menuitem"]:not([aria-disabled="true"])';
+
+function enabledEntries(list: HTMLElement | null): HTMLElement[] {
+  return list === null ? [] : [...list.querySelectorAll<HTMLElement>(ENTRY)];
+}
 
 /**
- * The panel stands whole in the first frame after the tap that opened it (a growing panel
- * starts invisible); it fades out over this long once dismissed, while the choice already runs.
+ * Puts the panel directly under its button, right edges aligned, since the button ends its
+ * row; where there is no room under it, over it, the same way; at least the window margin from
+ * the window's left and right edges.
  */
-const OPEN_AT_ONCE = { enter: 0, exit: 300 } as const;
+function place(paper: HTMLElement, anchor: HTMLElement): void {
+  const view = paper.ownerDocument.defaultView;
+  if (view === null) return;
+  const style = paper.style;
+  const button = anchor.getBoundingClientRect();
+  const width = paper.offsetWidth;
+  // The whole list's height, whatever height the panel was given last time.
+  const height = paper.scrollHeight + paper.offsetHeight - paper.clientHeight;
+  const placement = menuPlacement(button, height, view.innerHeight);
+  const shown = Math.min(height, placement.maxHeight);
+  const rightmost = view.innerWidth - MENU_WINDOW_MARGIN - width;
+  const left = Math.max(MENU_WINDOW_MARGIN, Math.min(button.right - width, rightmost));
+  style.left = `${left}px`;
+  style.top = `${placement.side === "below" ? button.bottom : button.top - shown}px`;
+  style.maxHeight = `${placement.maxHeight}px`;
+  paper.dataset.side = placement.side;
+}
 
-const Panel = styled(Menu)({
-  "& .MuiMenu-paper": {
-    backgroundColor: laronColors.menuPanel,
-    border: `1px solid ${laronColors.menuBorder}`,
-    borderRadius: 8,
-    minWidth: 184,
-    maxWidth: "min(300px, calc(100% - 32px))",
-  },
-  "& .MuiMenu-list": { paddingTop: 4, paddingBottom: 4 },
-  // Dividers are 7 high: a 1 px line with 3 above and below.
-  "& .MuiMenu-list > .MuiDivider-root": { marginTop: 3, marginBottom: 3 },
-});
-
-const Entry = styled(MenuItem)(({ theme }) => ({
-  minHeight: 48,
-  // MUI lowers menu entries to their content height on wider screens; ours stay 48.
-  [theme.breakpoints.up("sm")]: { minHeight: 48 },
-  padding: "4px 10px",
-  fontSize: theme.typography.pxToRem(13),
-  fontWeight: 400,
-  letterSpacing: 0,
-  whiteSpace: "normal",
-  [`& .${ENTRY_ICON}`]: {
-    fontSize: 16,
-    color: laronColors.muted,
-    marginRight: 9,
-    flexShrink: 0,
-  },
-  [`& .${ENTRY_LABEL}`]: { flex: "1 1 auto", minWidth: 0, overflowWrap: "anywhere" },
-  [`& .${ENTRY_CHECK}`]: { fontSize: 16, marginLeft: 8, flexShrink: 0 },
-}));
+/** The entry after `from` (or before it, `step` -1) in `entries`, going round at the ends. */
+function around(entries: readonly HTMLElement[], from: number, step: 1 | -1): HTMLElement | null {
+  if (entries.length === 0) return null;
+  const start = from < 0 ? (step === 1 ? -1 : 0) : from;
+  return entries[(start + step + entries.length) % entries.length] ?? null;
+}
 
 /**
- * The open menu of a `MenuButton`: its panel and entries. Kept apart from the button so that
- * its code (MUI's menu, popover and modal) loads only when a menu is about to open.
+ * The open menu of a `MenuButton`: a panel of entries and dividers over an invisible backdrop,
+ * drawn with plain elements and a static style sheet, so that it stands in the first frame
+ * after the tap. While open it hides the page from assistive technology and has the focus on
+ * its first enabled entry; the arrows move it (round at the ends), Home and End go to the
+ * ends, a letter to the next entry that starts with it; Escape, Tab and a tap outside dismiss
+ * it. Once dismissed it fades out, then asks to leave (`onExited`).
  */
-export default function MenuPanel({
+export function MenuPanel({
   anchor,
   open,
   onClose,
+  onExited,
   reducedMotion,
-  slotProps,
+  menuId,
+  labelledBy,
   entries,
   onChoose,
 }: Readonly<MenuPanelProps>): ReactElement {
-  // Measured as the panel enters, once its entries are laid out: the popover would otherwise
-  // push a menu that does not fit below its button up over the button.
-  const [placement, setPlacement] = useState<MenuPlacement | null>(null);
-  const place = (paper: HTMLElement) => {
-    const view = paper.ownerDocument.defaultView;
-    if (anchor === null || view === null) return;
-    const borders = paper.offsetHeight - paper.clientHeight;
-    setPlacement(
-      menuPlacement(anchor.getBoundingClientRect(), paper.scrollHeight + borders, view.innerHeight),
-    );
+  const layer = useRef<HTMLDivElement>(null);
+  const paper = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const exited = useRef(onExited);
+  useLayoutEffect(() => {
+    exited.current = onExited;
+  });
+
+  useLayoutEffect(() => {
+    const paperNode = paper.current;
+    const button = anchor.current;
+    if (!open || paperNode === null || button === null) return undefined;
+    const view = paperNode.ownerDocument.defaultView;
+    const replace = () => place(paperNode, button);
+    // Placed once the frame's layout is done and before it is drawn, so the tap that opened the
+    // menu forces no layout of its own; without the observer (a test's document), at once.
+    const sized = typeof ResizeObserver === "function" ? new ResizeObserver(replace) : null;
+    if (sized === null) replace();
+    else sized.observe(paperNode);
+    view?.addEventListener("resize", replace);
+    // The first entry stands at the top of the panel: nothing to scroll into view.
+    const first = enabledEntries(list.current)[0] ?? list.current;
+    first?.focus({ preventScroll: true });
+    const showOthers = layer.current === null ? null : hideOthers(layer.current);
+    return () => {
+      sized?.disconnect();
+      view?.removeEventListener("resize", replace);
+      showOthers?.();
+    };
+  }, [open, anchor]);
+
+  useLayoutEffect(() => {
+    if (open) return undefined;
+    const timer = startOneShot(reducedMotion ? 0 : MENU_LEAVE_MS, () => exited.current());
+    return () => timer.cancel();
+  }, [open, reducedMotion]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!open) return;
+    const all = enabledEntries(list.current);
+    const current = all.indexOf(event.target as HTMLElement);
+    let next: HTMLElement | null | undefined;
+    switch (event.key) {
+      case "ArrowDown":
+        next = around(all, current, 1);
+        break;
+      case "ArrowUp":
+        next = around(all, current, -1);
+        break;
+      case "Home":
+        next = all[0];
+        break;
+      case "End":
+        next = all[all.length - 1];
+        break;
+      case "Escape":
+      case "Tab":
+        event.preventDefault();
+        event.stopPropagation();
+        onClose();
+        return;
+      default: {
+        if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
+        const letter = event.key.toLocaleLowerCase("ru");
+        const rest = [...all.slice(current + 1), ...all.slice(0, current + 1)];
+        next = rest.find((item) =>
+          (item.textContent ?? "").trimStart().toLocaleLowerCase("ru").startsWith(letter),
+        );
+        if (next === undefined) return;
+      }
+    }
+    event.preventDefault();
+    next?.focus();
   };
-  const above = placement?.side === "above";
-  const transition = slotProps?.transition;
-  const placedSlotProps: MenuProps["slotProps"] = {
-    ...slotProps,
-    transition: {
-      ...(typeof transition === "object" ? transition : {}),
-      onEnter: (node: HTMLElement) => place(node),
+
+  const entryKeys = (entry: MenuEntry<unknown>) => ({
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key === " ") event.preventDefault();
+      if (event.key !== "Enter" || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      onChoose(entry);
     },
-    paper: placement === null ? undefined : { style: { maxHeight: placement.maxHeight } },
-  };
-  return (
-    <LaronThemeProvider>
-      <Panel
-        anchorEl={anchor}
-        open={open}
-        onClose={onClose}
-        anchorOrigin={above ? ABOVE_BUTTON : BELOW_BUTTON}
-        transformOrigin={above ? FROM_BOTTOM : FROM_TOP}
-        marginThreshold={MENU_WINDOW_MARGIN}
-        elevation={6}
-        transitionDuration={reducedMotion ? 0 : OPEN_AT_ONCE}
-        slotProps={placedSlotProps}
-      >
-        {entries.map((element, index) =>
-          element.kind === "divider" ? (
-            <Divider key={index} component="li" />
-          ) : (
-            <Entry
-              key={index}
-              disabled={element.enabled === false}
-              onClick={() => onChoose(element)}
-            >
-              <element.icon className={ENTRY_ICON} />
-              <span className={ENTRY_LABEL}>{element.label}</span>
-              {element.checked === true && (
-                <Check
-                  className={ENTRY_CHECK}
-                  role="img"
-                  aria-hidden={false}
-                  aria-label="Включено"
-                />
-              )}
-            </Entry>
-          ),
-        )}
-      </Panel>
-    </LaronThemeProvider>
+    onKeyUp: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key !== " " || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      onChoose(entry);
+    },
+  });
+
+  return createPortal(
+    <div
+      ref={layer}
+      className="menu-layer"
+      data-leaving={open ? undefined : ""}
+      onKeyDown={onKeyDown}
+    >
+      <div className="menu-backdrop" aria-hidden="true" onClick={onClose} />
+      <div ref={paper} className="menu-paper">
+        <ul
+          ref={list}
+          className="menu-list"
+          role="menu"
+          id={menuId}
+          aria-labelledby={labelledBy}
+          tabIndex={-1}
+        >
+          {entries.map((element, index) => {
+            if (element.kind === "divider") {
+              return <li key={index} className="menu-divider" role="separator" />;
+            }
+            const enabled = element.enabled !== false;
+            return (
+              <li
+                key={index}
+                className="menu-entry"
+                role="menuitem"
+                tabIndex={-1}
+                aria-disabled={enabled ? undefined : "true"}
+                onClick={enabled ? () => onChoose(element) : undefined}
+                {...(enabled ? entryKeys(element) : {})}
+              >
+                <element.icon className="menu-entry-icon" />
+                <span className="menu-entry-label">{element.label}</span>
+                {element.checked === true && (
+                  <span className="menu-entry-check" role="img" aria-label="Включено">
+                    <CheckIcon />
+                  </span>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>,
+    document.body,
   );
 }
