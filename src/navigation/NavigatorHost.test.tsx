@@ -14,6 +14,7 @@ import { MenuButton } from "../ui/menu/MenuButton";
 import type { MenuElement } from "../ui/menu/MenuElement";
 import { SameTapGate } from "../platform/sameTap";
 import { useTapGuard } from "../ui/tapGuard";
+import { usePopoverLayer } from "../ui/popoverLayers";
 
 /** A system back the test presses itself. */
 function fakeSystemBack() {
@@ -170,6 +171,25 @@ describe("popovers", () => {
     });
     expect(screen.queryByRole("button", { name: "Меню" })).toBeNull();
     expect(back.openLayers).toBe(0);
+  });
+
+  it("the system back closes a shown tooltip, which keeps no history entry of its own", () => {
+    const { navigator, back } = mount();
+    const hide = vi.fn();
+    function PageWithTooltip() {
+      usePopoverLayer(true, hide, true);
+      return <p>Страница</p>;
+    }
+    act(() => {
+      void navigator.push({ render: () => <PageWithTooltip /> });
+    });
+    // Only the page counts for the browser's history.
+    expect(back.openLayers).toBe(1);
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Страница")).toBeInTheDocument();
   });
 });
 

@@ -42,6 +42,8 @@ interface DialogEntry {
 interface PopoverEntry {
   readonly id: number;
   readonly close: () => void;
+  /** A tooltip: the back closes it, but the browser keeps no history entry for it. */
+  readonly passing: boolean;
 }
 
 /**
@@ -71,18 +73,22 @@ export class NavigatorStack extends ChangeNotifier implements Navigator, Popover
     return this.dialogEntries.map((entry) => entry.layer);
   }
 
-  /** Pages, open dialogs and open popovers: what the system back has to close. */
+  /**
+   * Pages, open dialogs and open menus: what the browser's back keeps a history entry for. A
+   * tooltip shows on hover too, and a history entry for every hover would fill the history;
+   * Android's back, which needs none, closes it all the same.
+   */
   get openLayers(): number {
-    return this.order.length;
+    return this.order.length - this.popoverEntries.filter((entry) => entry.passing).length;
   }
 
   /**
    * An open menu or tooltip: it stands over everything opened before it, so the system back
    * closes it first and nothing else.
    */
-  openPopover(close: () => void): () => void {
+  openPopover(close: () => void, passing = false): () => void {
     const id = this.nextId++;
-    this.popoverEntries = [...this.popoverEntries, { id, close }];
+    this.popoverEntries = [...this.popoverEntries, { id, close, passing }];
     this.order.push(id);
     this.notifyListeners();
     return () => {

@@ -5,8 +5,12 @@ import { createContext, useContext, useLayoutEffect, useRef } from "react";
  * it before anything else: the navigator, which owns the back.
  */
 export interface PopoverLayers {
-  /** Registers an open popover and its close; returns the registration's removal. */
-  openPopover(close: () => void): () => void;
+  /**
+   * Registers an open popover and its close; returns the registration's removal. A `passing`
+   * one (a tooltip) is closed by the system back as well, but is no layer the browser's history
+   * keeps an entry for.
+   */
+  openPopover(close: () => void, passing?: boolean): () => void;
 }
 
 /** The popover layers of the navigator the component is drawn in; none outside one. */
@@ -17,7 +21,7 @@ export const PopoverLayersContext = createContext<PopoverLayers | null>(null);
  * nothing else. The registration ends as soon as `open` turns false, while the popover may
  * still be fading out.
  */
-export function usePopoverLayer(open: boolean, close: () => void): void {
+export function usePopoverLayer(open: boolean, close: () => void, passing = false): void {
   const layers = useContext(PopoverLayersContext);
   const latest = useRef(close);
   useLayoutEffect(() => {
@@ -25,6 +29,6 @@ export function usePopoverLayer(open: boolean, close: () => void): void {
   });
   useLayoutEffect(() => {
     if (!open || layers === null) return undefined;
-    return layers.openPopover(() => latest.current());
-  }, [open, layers]);
+    return layers.openPopover(() => latest.current(), passing);
+  }, [open, layers, passing]);
 }

@@ -65,7 +65,7 @@ function MenuButtonView<V>({
   };
   usePopoverLayer(open, dismiss);
   const tooltipShown = tooltip.open && !open;
-  usePopoverLayer(tooltipShown, tooltip.hide);
+  usePopoverLayer(tooltipShown, tooltip.hide, true);
 
   const openMenu = () => {
     // Opened again (by a key) while the last opening still fades: that fade ends here.
