@@ -6,7 +6,7 @@ import { tapsHeld } from "../platform/tapShield";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
 import { themedLayer } from "../ui/theme/themedLayer";
-import { NavigatorHost, alertDialog } from "./NavigatorHost";
+import { NavigatorHost } from "./NavigatorHost";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
 import { InfoIcon, MoreVertIcon } from "../ui/icons";
@@ -71,13 +71,13 @@ function dialogButtons(): string[] {
 
 /** Clicks the dialog's backdrop, outside its paper. */
 async function clickOutside(): Promise<void> {
-  const container = document.querySelector(".MuiDialog-container");
+  const container = document.querySelector(".alert-dialog-backdrop");
   if (container === null) throw new Error("no dialog shown");
   await userEvent.click(container);
 }
 
-// The app fetches the dialogs and their theme ahead once it is up; so do these tests.
-beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload()]));
+// The app fetches the pages' theme ahead once it is up; so do these tests.
+beforeAll(() => themedLayer.preload());
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(
