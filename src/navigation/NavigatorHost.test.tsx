@@ -124,6 +124,38 @@ describe("confirmation dialog", () => {
     await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
   });
 
+  it.each<PlatformStyle>(["material", "apple"])(
+    "keeps the focus on its buttons and hides the page behind it (%s)",
+    async (look) => {
+      const { navigator } = mount(look);
+      const home = screen.getByRole("button", { name: "Главный экран" });
+      act(() => {
+        void navigator.confirm("Удалить устройство?", null, "Удалить");
+      });
+      expect(screen.getByRole("button", { name: "Отмена" })).toHaveFocus();
+      await userEvent.tab();
+      expect(screen.getByRole("button", { name: "Удалить" })).toHaveFocus();
+      await userEvent.tab();
+      expect(screen.getByRole("button", { name: "Отмена" })).toHaveFocus();
+      await userEvent.tab({ shift: true });
+      expect(screen.getByRole("button", { name: "Удалить" })).toHaveFocus();
+      expect(home.closest("[aria-hidden]")).not.toBeNull();
+      expect(screen.queryByRole("button", { name: "Главный экран" })).toBeNull();
+    },
+  );
+
+  it.each<PlatformStyle>(["material", "apple"])("answers false to Escape (%s)", async (look) => {
+    const { navigator } = mount(look);
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = navigator.confirm("Выйти из аккаунта?", null, "Выйти");
+    });
+    await userEvent.keyboard("{Escape}");
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+    expect(screen.getByRole("button", { name: "Главный экран" })).toBeInTheDocument();
+  });
+
   it("answers false to the system back", async () => {
     const { navigator, back } = mount();
     let answer: Promise<boolean> = Promise.resolve(true);
