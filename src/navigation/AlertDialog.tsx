@@ -137,6 +137,8 @@ export const AlertDialog = memo(function AlertDialog({
       <div
         className="alert-dialog-backdrop"
         aria-hidden="true"
+        // A press outside leaves the focus inside, where Escape and Tab still reach the dialog.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={look === "material" && open ? () => onAnswer(false) : undefined}
       />
       <div

@@ -295,6 +295,10 @@ describe("information dialog", () => {
       await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
     } else {
       expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+      // The focus stayed inside: Escape still closes it.
+      expect(screen.getByRole("button", { name: "Готово" })).toHaveFocus();
+      await userEvent.keyboard("{Escape}");
+      await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
     }
   });
 });
