@@ -1,11 +1,11 @@
 import { hideOthers } from "aria-hidden";
-import { createFocusTrap } from "focus-trap";
 import { memo, useId, useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { rememberFocus } from "../platform/focusMemory";
 import type { PlatformStyle } from "../platform/platformStyle";
 import { usePrefersReducedMotion } from "../platform/reducedMotion";
 import { startOneShot } from "../platform/timers";
+import { trapFocus } from "./focusTrap";
 import "./alertDialog.css";
 
 /** The button of the information dialog. */
@@ -81,11 +81,10 @@ export const AlertDialog = memo(function AlertDialog({
     const layerNode = layer.current;
     if (!open || paperNode === null || layerNode === null) return undefined;
     const returnFocus = rememberFocus();
-    const trap = createFocusTrap(paperNode, {
-      initialFocus: () => firstButton.current ?? paperNode,
+    // Focused in the frame that shows the dialog.
+    (firstButton.current ?? paperNode).focus({ preventScroll: true });
+    const releaseFocus = trapFocus(paperNode, {
       fallbackFocus: paperNode,
-      // Focused in the frame that shows the dialog, not a task later.
-      delayInitialFocus: false,
       preventScroll: true,
       // Escape and a tap outside are the dialog's own answers, handled below.
       escapeDeactivates: false,
@@ -95,10 +94,9 @@ export const AlertDialog = memo(function AlertDialog({
       // Its buttons are shown whenever the dialog is: no layout to ask for.
       tabbableOptions: { displayCheck: "none" },
     });
-    trap.activate();
     const showOthers = hideOthers(layerNode);
     return () => {
-      trap.deactivate();
+      releaseFocus();
       showOthers();
       // What the answer opened (a page, another dialog) may have taken the focus already.
       const active = layerNode.ownerDocument.activeElement;

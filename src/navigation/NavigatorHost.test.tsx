@@ -7,6 +7,7 @@ import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
 import { themedLayer } from "../ui/theme/themedLayer";
 import { NavigatorHost } from "./NavigatorHost";
+import { focusTrapCode } from "./focusTrap";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
 import { InfoIcon, MoreVertIcon } from "../ui/icons";
@@ -76,8 +77,9 @@ async function clickOutside(): Promise<void> {
   await userEvent.click(container);
 }
 
-// The app fetches the pages' theme ahead once it is up; so do these tests.
-beforeAll(() => themedLayer.preload());
+// The app fetches the pages' theme and the dialogs' focus trap ahead once it is up; so do
+// these tests.
+beforeAll(() => Promise.all([themedLayer.preload(), focusTrapCode.preload()]));
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(
