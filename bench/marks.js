@@ -68,8 +68,11 @@ export function installMarks(options) {
   const visible = (selector) => {
     let element = document.querySelector(selector);
     if (element === null) return false;
+    // Fading out: by the toolkit's inline style, or by the attribute the app's own layers (the
+    // menu's panel, the dialogs) take when they start to leave.
     for (; element !== null; element = element.parentElement) {
       if (element.style.opacity === "0" || element.style.visibility === "hidden") return false;
+      if (element.hasAttribute("data-leaving")) return false;
     }
     return true;
   };

@@ -103,6 +103,8 @@ describe("e-mail sign-in and the cabinet", () => {
     await dialog(page).getByText("Удалить устройство MacBook Air?").waitFor();
     await dialog(page).getByRole("button", { name: "Удалить" }).click();
     await page.getByRole("heading", { name: "Устройства · 2 из 5" }).waitFor();
+    // The answered question, which names the device, may still be fading out.
+    await dialog(page).waitFor({ state: "detached" });
     expect(await page.getByText("MacBook Air").count()).toBe(0);
 
     await page.getByRole("button", { name: "Настройки аккаунта" }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { choose, settled, signIn, type OpenedApp } from "./app";
+import { choose, openMenu, settled, signIn, waitForCaption, type OpenedApp } from "./app";
 import { setUpBrowser } from "./browser";
 
 // The third-generation material look, measured where a regression would not show in a test of
@@ -79,7 +79,7 @@ describe("dialogs", () => {
     await choose(app, "Очистить журналы…");
     const dialog = app.page.getByRole("alertdialog");
     await settled(dialog);
-    const paper = app.page.locator(".MuiDialog-paper");
+    const paper = dialog;
     expect((await styleOf(paper, ["border-top-left-radius"]))["border-top-left-radius"]).toBe(
       "28px",
     );
@@ -101,6 +101,56 @@ describe("dialogs", () => {
     const title = await box(dialog.getByRole("heading"));
     const cancel = await box(dialog.getByRole("button", { name: "Отмена" }));
     expect(cancel.y - (title.y + title.h)).toBe(24);
+  });
+});
+
+describe("the version dialog", () => {
+  it("stands whole in its first frame, drawn from the page's own style sheet", async () => {
+    const app = await chromium.open({ touch: true });
+    await waitForCaption(app, "Выключен");
+    const menu = await openMenu(app);
+    await settled(app.page);
+    await app.page.evaluate(() => {
+      const win = window as Window & { laronDialogFrame?: Promise<unknown> };
+      const styles = () => ({
+        inserted: document.querySelectorAll("style").length,
+        sheets: document.styleSheets.length,
+      });
+      const before = styles();
+      // What the dialog looks like in the frame drawn after it entered the page.
+      win.laronDialogFrame = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          const dialog = document.querySelector('[role="alertdialog"]');
+          if (dialog === null) return;
+          watch.disconnect();
+          requestAnimationFrame(() =>
+            resolve({
+              before,
+              after: styles(),
+              opacity: getComputedStyle(dialog.parentElement ?? dialog).opacity,
+            }),
+          );
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await menu.getByRole("menuitem", { name: "О Dedora" }).tap();
+    const first = (await app.page.evaluate(
+      () => (window as Window & { laronDialogFrame?: Promise<unknown> }).laronDialogFrame,
+    )) as { before: unknown; after: unknown; opacity: string };
+    expect(first.opacity).toBe("1");
+    // Nothing of the component library came with it: no style inserted, no class of its own.
+    expect(first.after).toEqual(first.before);
+    const dialog = app.page.getByRole("alertdialog", { name: "О Dedora" });
+    await dialog.waitFor();
+    expect(await app.page.locator('[class*="Mui"]').count()).toBe(0);
+    await expect
+      .poll(() =>
+        dialog
+          .getByRole("button", { name: "Готово" })
+          .evaluate((button) => button === document.activeElement),
+      )
+      .toBe(true);
   });
 });
 
@@ -216,7 +266,7 @@ describe("long unbroken texts", () => {
       range.setStart(text!, (text?.textContent?.length ?? 1) - 1);
       range.setEnd(text!, text?.textContent?.length ?? 1);
       const at = range.getBoundingClientRect();
-      const frame = heading.closest(".MuiDialog-paper")!.getBoundingClientRect();
+      const frame = heading.closest('[role="alertdialog"]')!.getBoundingClientRect();
       return [
         { text: range.toString(), right: at.right, bottom: at.bottom },
         { right: frame.right, bottom: frame.bottom },

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { settled } from "../app";
+import { menuGone, settled } from "../app";
 import { setUpBrowser } from "../browser";
 import { choose, openCabinet, openMenu, openPhone, openSupport } from "./phone";
 
@@ -78,6 +78,8 @@ describe("touch targets", () => {
     expect(await missedTargets(page, '[role="menu"]', 48)).toEqual([]);
     await menu.getByRole("menuitem", { name: "Выйти из аккаунта…" }).click();
     await page.getByRole("alertdialog").waitFor();
+    // The dialog stands at once; the menu under it leaves, and holds taps, a while longer.
+    await menuGone(page);
     await settled(page);
     expect(await missedTargets(page, '[role="alertdialog"]', 48)).toEqual([]);
   });

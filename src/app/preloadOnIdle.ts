@@ -2,7 +2,7 @@ import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
 import { menuTooltip } from "../ui/menu/MenuButton";
 import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
-import { alertDialog } from "../navigation/NavigatorHost";
+import { focusTrapCode } from "../navigation/focusTrap";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { startOneShot } from "../platform/timers";
 
@@ -14,15 +14,14 @@ export interface PreloadedPiece {
 /**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
  * theme's code first (with MUI's styling core, which the others share) and then the theme
- * itself, then what a tap on the main screen opens (the menu is the main screen's own), then
- * the pages. Each piece evaluates only
- * what the ones before it left.
+ * itself, then what a tap on the main screen opens (the menu and the dialogs are the main
+ * screen's own; the dialogs' focus trap is not), then the pages. Each piece evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
   themedLayer,
   themeWarmUp,
   menuTooltip,
-  alertDialog,
+  focusTrapCode,
   accountPage,
   supportPage,
 ];

@@ -1,19 +1,20 @@
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import { styled } from "@mui/material/styles";
-import { memo, useId } from "react";
+import { hideOthers } from "aria-hidden";
+import { memo, useId, useLayoutEffect, useRef, type KeyboardEvent } from "react";
+import { createPortal } from "react-dom";
+import { rememberFocus } from "../platform/focusMemory";
 import type { PlatformStyle } from "../platform/platformStyle";
 import { usePrefersReducedMotion } from "../platform/reducedMotion";
+import { startOneShot } from "../platform/timers";
+import { trapFocus } from "./focusTrap";
+import "./alertDialog.css";
 
 /** The button of the information dialog. */
 export const DONE_LABEL = "Готово";
 /** The first button of the confirmation dialog. */
 export const CANCEL_LABEL = "Отмена";
+
+/** How long an answered dialog takes to fade out (the style sheet's transition). */
+export const DIALOG_LEAVE_MS = 195;
 
 export interface AlertDialogProps {
   readonly open: boolean;
@@ -26,7 +27,7 @@ export interface AlertDialogProps {
   readonly onAnswer: (confirmed: boolean) => void;
   /** One of the buttons was pressed: true only from the confirm button. */
   readonly onButton: (confirmed: boolean) => void;
-  /** The closing transition has ended. */
+  /** The closing fade has ended. */
   readonly onExited: () => void;
 }
 
@@ -44,63 +45,14 @@ function buttonsFor(confirmLabel: string | null): readonly DialogButton[] {
       ];
 }
 
-const AppleDialog = styled(Dialog)({
-  "& .MuiDialog-paper": {
-    width: 270,
-    maxWidth: "calc(100% - 48px)",
-    margin: 24,
-    borderRadius: 14,
-    backgroundColor: "#2C2C2E",
-    overflow: "hidden",
-  },
-});
-
-const AppleBody = styled("div")({
-  padding: "19px 16px 16px",
-  textAlign: "center",
-});
-
-// A long word (a device's name in a question) breaks inside the dialog rather than pushing
-// the rest of the question out of view.
-const AppleTitle = styled("h2")({
-  margin: 0,
-  overflowWrap: "anywhere",
-  fontSize: "1.0625rem",
-  fontWeight: 600,
-  lineHeight: 1.3,
-});
-
-// Texts may hold line breaks (one plan per line, say); they are kept as written.
-const AppleText = styled("p")({
-  whiteSpace: "pre-line",
-  overflowWrap: "anywhere",
-  margin: "4px 0 0",
-  fontSize: "0.8125rem",
-  lineHeight: 1.35,
-});
-
-const MaterialText = styled(DialogContentText)({ whiteSpace: "pre-line" });
-
-const AppleActions = styled("div")({
-  display: "flex",
-  borderTop: "0.5px solid rgba(84, 84, 88, 0.65)",
-});
-
-const AppleButton = styled(ButtonBase)({
-  flex: "1 1 0",
-  minHeight: 44,
-  padding: "0 8px",
-  fontSize: "1.0625rem",
-  color: "#0A84FF",
-  "& + &": { borderLeft: "0.5px solid rgba(84, 84, 88, 0.65)" },
-  "&.Mui-focusVisible": { backgroundColor: "rgba(255, 255, 255, 0.08)" },
-});
-
 /**
  * The modal alert dialog in the platform's style: material (tapping outside closes it) or iOS
  * (centred, rounded, buttons side by side between hairlines; tapping outside does nothing).
- * Escape and the system back close either style, answering false. The focus moves to the first
- * button and goes back where it was when the dialog closes.
+ * Drawn with plain elements and a static style sheet, so that it stands in the first frame
+ * after the tap that opened it. Escape and the system back close either style, answering
+ * false. While open it hides the page from assistive technology and keeps the focus inside,
+ * on its first button to begin with; once answered it gives the focus back where it was,
+ * fades out, then asks to leave (`onExited`).
  */
 export const AlertDialog = memo(function AlertDialog({
   open,
@@ -115,58 +67,112 @@ export const AlertDialog = memo(function AlertDialog({
   const titleId = useId();
   const textId = useId();
   const reducedMotion = usePrefersReducedMotion();
+  const layer = useRef<HTMLDivElement>(null);
+  const paper = useRef<HTMLDivElement>(null);
+  const firstButton = useRef<HTMLButtonElement>(null);
+  const exited = useRef(onExited);
+  useLayoutEffect(() => {
+    exited.current = onExited;
+  });
   const buttons = buttonsFor(confirmLabel);
-  const common = {
-    open,
-    role: "alertdialog" as const,
-    "aria-labelledby": titleId,
-    "aria-describedby": text === null ? undefined : textId,
-    transitionDuration: reducedMotion ? 0 : undefined,
-    slotProps: { transition: { onExited } },
+
+  useLayoutEffect(() => {
+    const paperNode = paper.current;
+    const layerNode = layer.current;
+    if (!open || paperNode === null || layerNode === null) return undefined;
+    const returnFocus = rememberFocus();
+    // Focused in the frame that shows the dialog.
+    (firstButton.current ?? paperNode).focus({ preventScroll: true });
+    const releaseFocus = trapFocus(paperNode, {
+      fallbackFocus: paperNode,
+      preventScroll: true,
+      // Escape and a tap outside are the dialog's own answers, handled below.
+      escapeDeactivates: false,
+      clickOutsideDeactivates: false,
+      allowOutsideClick: true,
+      returnFocusOnDeactivate: false,
+      // Its buttons are shown whenever the dialog is: no layout to ask for.
+      tabbableOptions: { displayCheck: "none" },
+    });
+    const showOthers = hideOthers(layerNode);
+    return () => {
+      releaseFocus();
+      showOthers();
+      // What the answer opened (a page, another dialog) may have taken the focus already.
+      const active = layerNode.ownerDocument.activeElement;
+      if (
+        active === null ||
+        active === layerNode.ownerDocument.body ||
+        layerNode.contains(active)
+      ) {
+        returnFocus.restore();
+      }
+    };
+  }, [open]);
+
+  useLayoutEffect(() => {
+    if (open) return undefined;
+    const timer = startOneShot(reducedMotion ? 0 : DIALOG_LEAVE_MS, () => exited.current());
+    return () => timer.cancel();
+  }, [open, reducedMotion]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!open || event.key !== "Escape") return;
+    event.preventDefault();
+    event.stopPropagation();
+    onAnswer(false);
   };
 
-  if (look === "apple") {
-    return (
-      <AppleDialog
-        {...common}
-        onClose={(_event, reason) => {
-          if (reason !== "backdropClick") onAnswer(false);
-        }}
+  return createPortal(
+    <div
+      ref={layer}
+      className="alert-dialog-layer"
+      data-look={look}
+      data-leaving={open ? undefined : ""}
+      inert={!open}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        className="alert-dialog-backdrop"
+        aria-hidden="true"
+        // A press outside leaves the focus inside, where Escape and Tab still reach the dialog.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={look === "material" && open ? () => onAnswer(false) : undefined}
+      />
+      <div
+        ref={paper}
+        className="alert-dialog-paper"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={text === null ? undefined : textId}
+        tabIndex={-1}
       >
-        <AppleBody>
-          <AppleTitle id={titleId}>{title}</AppleTitle>
-          {text !== null && <AppleText id={textId}>{text}</AppleText>}
-        </AppleBody>
-        <AppleActions>
+        <div className="alert-dialog-body">
+          <h2 id={titleId} className="alert-dialog-title">
+            {title}
+          </h2>
+          {text !== null && (
+            <p id={textId} className="alert-dialog-text">
+              {text}
+            </p>
+          )}
+        </div>
+        <div className="alert-dialog-actions">
           {buttons.map((button, index) => (
-            <AppleButton
+            <button
               key={index}
-              autoFocus={index === 0}
+              ref={index === 0 ? firstButton : undefined}
+              type="button"
+              className="alert-dialog-button"
               onClick={() => onButton(button.confirms)}
             >
               {button.label}
-            </AppleButton>
+            </button>
           ))}
-        </AppleActions>
-      </AppleDialog>
-    );
-  }
-
-  return (
-    <Dialog {...common} onClose={() => onAnswer(false)}>
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      {text !== null && (
-        <DialogContent>
-          <MaterialText id={textId}>{text}</MaterialText>
-        </DialogContent>
-      )}
-      <DialogActions>
-        {buttons.map((button, index) => (
-          <Button key={index} autoFocus={index === 0} onClick={() => onButton(button.confirms)}>
-            {button.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
+        </div>
+      </div>
+    </div>,
+    document.body,
   );
 });

@@ -6,7 +6,8 @@ import { tapsHeld } from "../platform/tapShield";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
 import { themedLayer } from "../ui/theme/themedLayer";
-import { NavigatorHost, alertDialog } from "./NavigatorHost";
+import { NavigatorHost } from "./NavigatorHost";
+import { focusTrapCode } from "./focusTrap";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
 import { InfoIcon, MoreVertIcon } from "../ui/icons";
@@ -71,13 +72,14 @@ function dialogButtons(): string[] {
 
 /** Clicks the dialog's backdrop, outside its paper. */
 async function clickOutside(): Promise<void> {
-  const container = document.querySelector(".MuiDialog-container");
+  const container = document.querySelector(".alert-dialog-backdrop");
   if (container === null) throw new Error("no dialog shown");
   await userEvent.click(container);
 }
 
-// The app fetches the dialogs and their theme ahead once it is up; so do these tests.
-beforeAll(() => Promise.all([alertDialog.preload(), themedLayer.preload()]));
+// The app fetches the pages' theme and the dialogs' focus trap ahead once it is up; so do
+// these tests.
+beforeAll(() => Promise.all([themedLayer.preload(), focusTrapCode.preload()]));
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(
@@ -122,6 +124,38 @@ describe("confirmation dialog", () => {
     await dismiss();
     await expect(answer).resolves.toBe(false);
     await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+  });
+
+  it.each<PlatformStyle>(["material", "apple"])(
+    "keeps the focus on its buttons and hides the page behind it (%s)",
+    async (look) => {
+      const { navigator } = mount(look);
+      const home = screen.getByRole("button", { name: "Главный экран" });
+      act(() => {
+        void navigator.confirm("Удалить устройство?", null, "Удалить");
+      });
+      expect(screen.getByRole("button", { name: "Отмена" })).toHaveFocus();
+      await userEvent.tab();
+      expect(screen.getByRole("button", { name: "Удалить" })).toHaveFocus();
+      await userEvent.tab();
+      expect(screen.getByRole("button", { name: "Отмена" })).toHaveFocus();
+      await userEvent.tab({ shift: true });
+      expect(screen.getByRole("button", { name: "Удалить" })).toHaveFocus();
+      expect(home.closest("[aria-hidden]")).not.toBeNull();
+      expect(screen.queryByRole("button", { name: "Главный экран" })).toBeNull();
+    },
+  );
+
+  it.each<PlatformStyle>(["material", "apple"])("answers false to Escape (%s)", async (look) => {
+    const { navigator } = mount(look);
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = navigator.confirm("Выйти из аккаунта?", null, "Выйти");
+    });
+    await userEvent.keyboard("{Escape}");
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
+    expect(screen.getByRole("button", { name: "Главный экран" })).toBeInTheDocument();
   });
 
   it("answers false to the system back", async () => {
@@ -263,6 +297,10 @@ describe("information dialog", () => {
       await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
     } else {
       expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+      // The focus stayed inside: Escape still closes it.
+      expect(screen.getByRole("button", { name: "Готово" })).toHaveFocus();
+      await userEvent.keyboard("{Escape}");
+      await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
     }
   });
 });

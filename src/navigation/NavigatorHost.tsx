@@ -11,9 +11,9 @@ import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
 import type { SameTapGate } from "../platform/sameTap";
 import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
 import { themedLayer } from "../ui/theme/themedLayer";
-import { preloadable } from "../ui/preloadable";
 import { PopoverLayersContext } from "../ui/popoverLayers";
 import { SameTapContext } from "../ui/tapGuard";
+import { AlertDialog } from "./AlertDialog";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
@@ -124,14 +124,6 @@ const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageV
   );
 });
 
-/**
- * The two dialogs' code (MUI's dialog and modal) loads on first use, or ahead once the app is
- * up: the main screen needs neither to show.
- */
-export const alertDialog = preloadable(() =>
-  import("./AlertDialog").then((module) => ({ default: module.AlertDialog })),
-);
-
 interface DialogViewProps {
   readonly stack: NavigatorStack;
   readonly dialog: DialogLayer;
@@ -140,17 +132,15 @@ interface DialogViewProps {
 
 const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<DialogViewProps>) {
   return (
-    <themedLayer.Component>
-      <alertDialog.Component
-        open={dialog.open}
-        title={dialog.title}
-        text={dialog.text}
-        confirmLabel={dialog.confirmLabel}
-        look={look}
-        onAnswer={(confirmed) => stack.answer(dialog.id, confirmed)}
-        onButton={(confirmed) => stack.answerByTap(dialog.id, confirmed)}
-        onExited={() => stack.forget(dialog.id)}
-      />
-    </themedLayer.Component>
+    <AlertDialog
+      open={dialog.open}
+      title={dialog.title}
+      text={dialog.text}
+      confirmLabel={dialog.confirmLabel}
+      look={look}
+      onAnswer={(confirmed) => stack.answer(dialog.id, confirmed)}
+      onButton={(confirmed) => stack.answerByTap(dialog.id, confirmed)}
+      onExited={() => stack.forget(dialog.id)}
+    />
   );
 });

@@ -4,8 +4,9 @@ import { typeStyle } from "../typeScale";
 
 // The third-generation component defaults, set once for every screen. Sizes follow the public
 // material guidelines: 40-high stadium buttons, 40 × 40 icon buttons, each with a touch target
-// of at least 48 × 48 around it; 28-cornered dialogs with 24 of padding; 52 × 32 switches
-// whose thumb grows and shows a check when on; 56-high fields; 48-high menu entries.
+// of at least 48 × 48 around it; 52 × 32 switches whose thumb grows and shows a check when
+// on; 56-high fields; 48-high menu entries. The dialogs are drawn without MUI
+// (navigation/alertDialog.css), in the same measures.
 
 /** Corners so round that any height becomes a stadium. */
 const FULL_ROUND = 9999;
@@ -136,41 +137,6 @@ export const materialComponents: ThemeOptions["components"] = {
         ...touchTarget,
         ...disabledLook({ backgroundColor: "transparent" }),
       },
-    },
-  },
-  MuiDialog: {
-    styleOverrides: {
-      paper: {
-        borderRadius: 28,
-        minWidth: 280,
-        maxWidth: "min(560px, calc(100% - 64px))",
-        boxShadow: "0 2px 6px 2px rgba(0, 0, 0, 0.15), 0 1px 2px rgba(0, 0, 0, 0.3)",
-      },
-    },
-  },
-  MuiDialogTitle: {
-    styleOverrides: {
-      // The gap under the title belongs to the text under it: a dialog without text goes
-      // straight from its title to its buttons.
-      root: { ...typeStyle("headlineSmall"), padding: "24px 24px 0", overflowWrap: "anywhere" },
-    },
-  },
-  MuiDialogContent: {
-    styleOverrides: {
-      root: {
-        padding: "16px 24px 0",
-        ".MuiDialogTitle-root + &": { paddingTop: 16 },
-      },
-    },
-  },
-  MuiDialogContentText: {
-    styleOverrides: {
-      root: { ...typeStyle("bodyMedium"), color: c.text, overflowWrap: "anywhere" },
-    },
-  },
-  MuiDialogActions: {
-    styleOverrides: {
-      root: { padding: 24, gap: 8, "& > :not(style) ~ :not(style)": { marginLeft: 0 } },
     },
   },
   MuiSwitch: {
