@@ -43,6 +43,17 @@ const throwing = (route: Route) =>
     body: 'throw new Error("the module cannot run here");',
   });
 
+/** Holds the entry module's download until the returned release is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 describe("the start-up watch", () => {
   it.each([
     { what: "the entry module throws", url: ENTRY, answer: throwing },
@@ -73,12 +84,7 @@ describe("the start-up watch", () => {
   it("gives up on a module that never arrives after 20 s, and a late start still draws the app", async () => {
     const page = await newPage();
     await page.clock.install();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(ENTRY, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntry(page);
     await page.goto(baseURL(), { waitUntil: "commit" });
     await firstFrameButton(page).waitFor();
     await page.clock.runFor(19_000);
@@ -94,12 +100,7 @@ describe("the start-up watch", () => {
   it("stays quiet over a slow start that works", async () => {
     const page = await newPage();
     await page.clock.install();
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(ENTRY, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntry(page);
     await page.goto(baseURL(), { waitUntil: "commit" });
     await firstFrameButton(page).waitFor();
     await page.clock.runFor(15_000);

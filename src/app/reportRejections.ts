@@ -1,12 +1,3 @@
-import { reportFailure } from "../platform/reportFailure";
-
-/**
- * Failures that no flow handles are reported once each, then the app goes on: a rejection the
- * browser would log anyway is logged here with its reason, and not a second time.
- */
-export function reportUnhandledRejections(): void {
-  window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
-    event.preventDefault();
-    reportFailure("Unhandled rejection:", event.reason);
-  });
-}
+// The entry point reaches the platform through the app: start-up reports the rejections no
+// flow handled.
+export { reportUnhandledRejections } from "../platform/reportFailure";

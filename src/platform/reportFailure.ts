@@ -13,3 +13,15 @@ export function reportFailure(what: string, reason: unknown): void {
   }
   console.error(what, reason);
 }
+
+/**
+ * Reports every rejection that no flow handled once, through `reportFailure`, instead of the
+ * browser's own line: a rejection the browser would log anyway is logged with its reason, and
+ * not a second time.
+ */
+export function reportUnhandledRejections(): void {
+  window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    reportFailure("Unhandled rejection:", event.reason);
+  });
+}
