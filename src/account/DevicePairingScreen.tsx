@@ -1,53 +1,17 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from "react";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import { styled } from "@mui/material/styles";
-import { laronColors } from "../ui/theme/colors";
+import { Button } from "../ui/controls/Button";
+import { CircularProgress } from "../ui/controls/Progress";
 import { PageFrame } from "../ui/PageFrame";
-import { typeStyle } from "../ui/typeScale";
 import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
 import { FilledOutlinedField, Sheet, SheetText } from "./SheetParts";
 import { HostText } from "../ui/HostText";
 
-const PairingCode = styled("p")({
-  ...typeStyle("headlineLarge"),
-  margin: 0,
-  fontWeight: 700,
-  letterSpacing: "0.12em",
-  fontVariantNumeric: "tabular-nums",
-  userSelect: "text",
-});
-
-/** The name of the device asking to join, in a title style. */
-const DeviceName = styled("h2")({
-  ...typeStyle("titleLarge"),
-  margin: 0,
-  overflowWrap: "anywhere",
-});
-
-const Platform = styled("p")({
-  ...typeStyle("bodyLarge"),
-  margin: 0,
-  color: laronColors.muted,
-  overflowWrap: "anywhere",
-});
-
-// The wait for the other device: a small spinning ring before the text that says so.
-const Waiting = styled("div")({
-  display: "flex",
-  alignItems: "center",
-  gap: 12,
-  "& > .MuiCircularProgress-root": { flexShrink: 0 },
-});
-
 const JOIN_TEXT =
   "На устройстве с выполненным входом откройте кабинет, выберите «Добавить устройство» и подтвердите этот код.";
 const APPROVAL_TEXT =
   "Устройство получит доступ к вашей подписке. Подтвердите добавление, если это ваше устройство.";
-
-const Progress = styled("div")({ display: "flex", justifyContent: "center" });
 
 /** The request to approve, as the add-device mode shows it. */
 interface InspectedDevice {
@@ -116,21 +80,21 @@ function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
       <SheetText>{JOIN_TEXT}</SheetText>
       {props.pairingCode !== null && (
         <>
-          <PairingCode>{props.pairingCode}</PairingCode>
+          <p className="pairing-code">{props.pairingCode}</p>
           {props.expiresAtText !== null && (
-            <Waiting>
-              <CircularProgress size={20} thickness={4.4} aria-labelledby={waitingId} />
+            <div className="pairing-waiting">
+              <CircularProgress size={20} aria-labelledby={waitingId} />
               <SheetText id={waitingId}>
                 {`Ожидаем подтверждение до ${props.expiresAtText}.`}
               </SheetText>
-            </Waiting>
+            </div>
           )}
         </>
       )}
       {props.busy && (
-        <Progress>
+        <div className="pairing-progress">
           <CircularProgress aria-label="Подождите…" />
-        </Progress>
+        </div>
       )}
       <Button
         variant="text"
@@ -170,12 +134,7 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
           htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },
         }}
       />
-      <Button
-        variant="contained"
-
-        disabled={busy}
-        onClick={busy ? undefined : props.onContinue}
-      >
+      <Button variant="contained" disabled={busy} onClick={busy ? undefined : props.onContinue}>
         Продолжить
       </Button>
     </>
@@ -194,21 +153,16 @@ function ApprovalLayout(
   }, []);
   return (
     <>
-      <DeviceName ref={title}>
+      <h2 className="pairing-device-name" ref={title}>
         <HostText text={inspected.name} />
-      </DeviceName>
+      </h2>
       {inspected.platform !== null && (
-        <Platform>
+        <p className="pairing-platform">
           <HostText text={inspected.platform} />
-        </Platform>
+        </p>
       )}
       <SheetText>{APPROVAL_TEXT}</SheetText>
-      <Button
-        variant="contained"
-
-        disabled={busy}
-        onClick={busy ? undefined : props.onApprove}
-      >
+      <Button variant="contained" disabled={busy} onClick={busy ? undefined : props.onApprove}>
         Подтвердить добавление
       </Button>
       <Button variant="text" disabled={busy} onClick={busy ? undefined : props.onOtherCode}>
