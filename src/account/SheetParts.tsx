@@ -1,6 +1,4 @@
-import TextField from "@mui/material/TextField";
 import { styled } from "@mui/material/styles";
-import { schemeRoles } from "../ui/theme/colors";
 import { typeStyle } from "../ui/typeScale";
 
 // The building blocks shared by the sign-in form and the pairing page.
@@ -24,9 +22,4 @@ export const SheetText = styled("p")({
   ...typeStyle("bodyLarge"),
   margin: 0,
   overflowWrap: "anywhere",
-});
-
-/** A filled text field with an outlined border of radius 4. */
-export const FilledOutlinedField = styled(TextField)({
-  "& .MuiOutlinedInput-root": { backgroundColor: schemeRoles.surfaceContainerHighest },
 });
