@@ -415,7 +415,30 @@ describe("the text field", () => {
     expect(gap.x + gap.w).toBeLessThanOrEqual(at.x + at.w);
   });
 
-  it("draws a disabled field's outline at 38 % and its text and label at 50 %, with no hover", async () => {
+  it.each([
+    ["moves its label in 200 ms", false, "0.2s"],
+    ["moves nothing under reduced motion", true, "0s"],
+  ])("%s", async (_name, reducedMotion, duration) => {
+    const app = await chromium.open({ touch: true, reducedMotion });
+    const { label, notch } = await openSignIn(app);
+    const durations = async (part: Locator) =>
+      (await styleOf(part, ["transition-duration"]))["transition-duration"]?.split(", ");
+    expect(new Set(await durations(label))).toEqual(new Set([duration]));
+    if (reducedMotion) expect(await durations(notch)).toEqual(["0s"]);
+  });
+
+  it.each([
+    ["under a pointer that hovers", false, "rgb(255, 255, 255)"],
+    ["not on a touch screen", true, "rgb(142, 144, 153)"],
+  ])("draws the hover outline %s", async (_name, touch, color) => {
+    const app = await chromium.open({ touch });
+    const { field, outline } = await openSignIn(app);
+    await field.hover();
+    await settled(app.page);
+    expect((await styleOf(outline, ["border-top-color"]))["border-top-color"]).toBe(color);
+  });
+
+  it("draws a disabled field's outline at 38 % and its text and label at 50 %", async () => {
     const app = await chromium.open({ touch: true });
     const { input, outline, label } = await openSignIn(app);
     await input.fill("anna@example.com");
