@@ -9,6 +9,8 @@ import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadAfterFirstAnswer } from "./preloadOnIdle";
 import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
+// The pages' text field draws from the page's one style sheet, which a lazy chunk never loads.
+import "../ui/controls/textField.css";
 
 export interface RootAppProps {
   readonly bridge: HostBridge;
