@@ -5,7 +5,8 @@ import { PageFrame } from "../ui/PageFrame";
 import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
-import { FilledOutlinedField, Sheet, SheetText } from "./SheetParts";
+import { Sheet, SheetText } from "./SheetParts";
+import { TextField, type TextInputElement } from "../ui/controls/TextField";
 import { HostText } from "../ui/HostText";
 
 const JOIN_TEXT =
@@ -112,7 +113,7 @@ function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
 
 function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
   const { busy } = props;
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<TextInputElement>) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
     event.preventDefault();
     props.onContinue();
@@ -120,18 +121,21 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
   return (
     <>
       <SheetText>На новом устройстве выберите вход через другое устройство.</SheetText>
-      <FilledOutlinedField
+      <TextField
+        filled
         label="Код с нового устройства"
-        type="text"
-        autoComplete="off"
         value={props.code}
         disabled={busy}
         onChange={
           busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
         }
         onKeyDown={busy ? undefined : onKeyDown}
-        slotProps={{
-          htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },
+        inputProps={{
+          type: "text",
+          autoComplete: "off",
+          inputMode: "numeric",
+          enterKeyHint: "done",
+          pattern: "[0-9]*",
         }}
       />
       <Button variant="contained" disabled={busy} onClick={busy ? undefined : props.onContinue}>

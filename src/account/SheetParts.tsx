@@ -1,7 +1,4 @@
 import type { ReactNode } from "react";
-import TextField from "@mui/material/TextField";
-import { styled } from "@mui/material/styles";
-import { schemeRoles } from "../ui/theme/colors";
 import "./account.css";
 
 // The building blocks shared by the sign-in form and the pairing page.
@@ -27,8 +24,3 @@ export function SheetText({ id, children }: Readonly<SheetPartProps>) {
     </p>
   );
 }
-
-/** A filled text field with an outlined border of radius 4. */
-export const FilledOutlinedField = styled(TextField)({
-  "& .MuiOutlinedInput-root": { backgroundColor: schemeRoles.surfaceContainerHighest },
-});

@@ -6,6 +6,7 @@
 // development server see it there); the build keeps one copy.
 import "../ui/controls/button.css";
 import "../ui/controls/progress.css";
+import "../ui/controls/textField.css";
 import "../ui/pageFrame.css";
 import "../ui/pageText.css";
 import "../account/account.css";

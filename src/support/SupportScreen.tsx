@@ -1,11 +1,10 @@
 import { useEffect, useId, useRef, type ChangeEvent } from "react";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
-import { styled } from "@mui/material/styles";
 import { graphemeCount, limitGraphemes } from "../platform/graphemes";
 import { Button } from "../ui/controls/Button";
 import { ErrorText } from "../ui/ErrorText";
 import { PageFrame } from "../ui/PageFrame";
+import { TextField, type TextInputElement } from "../ui/controls/TextField";
 import { SUPPORT_MESSAGE_MAX_LENGTH } from "./SupportModel";
 import { HostText } from "../ui/HostText";
 import "./support.css";
@@ -26,9 +25,8 @@ export interface SupportScreenProps {
   readonly onSend: (() => void) | null;
 }
 
-const MessageField = styled(TextField)({
-  "& .MuiFormHelperText-root": { textAlign: "right" },
-});
+/** The message field grows from four lines to eight, then scrolls. */
+const MESSAGE_ROWS = { minRows: 4, maxRows: 8 } as const;
 
 /**
  * The field's new text held to the limit. The browser's own `maxlength` counts UTF-16 units (an
@@ -37,7 +35,7 @@ const MessageField = styled(TextField)({
  * that was cut is written back into the field at once, with the caret after what was kept, so
  * the field shows exactly what the counter counts and the form sends.
  */
-function limitedInput(field: HTMLTextAreaElement, previous: string): string {
+function limitedInput(field: TextInputElement, previous: string): string {
   const typed = field.value;
   const limited = limitGraphemes(previous, typed, SUPPORT_MESSAGE_MAX_LENGTH);
   if (limited !== typed) {
@@ -74,22 +72,19 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
         </div>
         {acceptance === null && (
           <>
-            <MessageField
+            <TextField
               label="Что случилось?"
-              variant="outlined"
-              multiline
-              minRows={4}
-              maxRows={8}
+              multiline={MESSAGE_ROWS}
               fullWidth
               value={props.message}
               disabled={onMessageChange === null}
               onChange={
                 onMessageChange === null
                   ? undefined
-                  : (event: ChangeEvent<HTMLTextAreaElement>) =>
-                      onMessageChange(limitedInput(event.target, props.message))
+                  : (event) => onMessageChange(limitedInput(event.target, props.message))
               }
               helperText={`${graphemeCount(props.message)}/${SUPPORT_MESSAGE_MAX_LENGTH}`}
+              helperAlign="end"
             />
             {props.offerDiagnostics && (
               <label className="support-switch-row">
