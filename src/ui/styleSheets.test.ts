@@ -27,8 +27,10 @@ function selectors(css: string): { selector: string; hoverMedia: boolean }[] {
   return found;
 }
 
-// What stands right before a hover or press state: the control is enabled and not busy.
-const ENABLED = /:where\((?::enabled)?:not\(\[aria-disabled="true"\]\)\):(?:hover|active)/;
+// What stands right before a hover or press state: the control is enabled and not busy; or,
+// for a part of a composite control (a text field's box), the control is not disabled.
+const ENABLED =
+  /:where\((?::enabled)?:not\(\[aria-disabled="true"\]\)\):(?:hover|active)|:not\(\[data-disabled\][^)]*\).*:(?:hover|active)/;
 
 describe("the static style sheets", () => {
   it("are found", () => {
