@@ -8,6 +8,24 @@ const sheets = readdirSync(SRC, { recursive: true, encoding: "utf8" })
   .filter((path) => path.endsWith(".css"))
   .map((path) => [path, readFileSync(`${SRC}${path}`, "utf8")] as const);
 
+/** A selector list's selectors: split at the commas outside parentheses. */
+function splitSelectors(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let at = 0; at < list.length; at += 1) {
+    const char = list[at];
+    if (char === "(") depth += 1;
+    else if (char === ")") depth -= 1;
+    else if (char === "," && depth === 0) {
+      parts.push(list.slice(start, at));
+      start = at + 1;
+    }
+  }
+  parts.push(list.slice(start));
+  return parts.map((part) => part.trim());
+}
+
 /** Every rule's selectors, each with whether it stands inside "@media (hover: hover)". */
 function selectors(css: string): { selector: string; hoverMedia: boolean }[] {
   const found: { selector: string; hoverMedia: boolean }[] = [];
@@ -20,8 +38,8 @@ function selectors(css: string): { selector: string; hoverMedia: boolean }[] {
     }
     media.push(head === "@media (hover: hover)");
     if (head.startsWith("@")) continue;
-    for (const selector of head.split(",")) {
-      found.push({ selector: selector.trim(), hoverMedia: media.includes(true) });
+    for (const selector of splitSelectors(head)) {
+      found.push({ selector, hoverMedia: media.includes(true) });
     }
   }
   return found;
