@@ -1,10 +1,10 @@
-import IconButton from "@mui/material/IconButton";
 import { styled } from "@mui/material/styles";
 import ComputerOutlinedIcon from "@mui/icons-material/ComputerOutlined";
 import DeleteOutlineOutlinedIcon from "@mui/icons-material/DeleteOutlineOutlined";
 import LaptopMacOutlinedIcon from "@mui/icons-material/LaptopMacOutlined";
 import PhoneIphoneOutlinedIcon from "@mui/icons-material/PhoneIphoneOutlined";
 import { laronColors } from "../ui/theme/colors";
+import { IconButton } from "../ui/controls/IconButton";
 import { LabelledIconButton } from "../ui/LabelledIconButton";
 import { Reserved } from "../ui/Reserved";
 import { typeStyle } from "../ui/typeScale";
@@ -26,7 +26,7 @@ const Row = styled("div")({
   minHeight: 48,
   paddingTop: 4,
   paddingBottom: 4,
-  "& > svg, & .MuiIconButton-root": { color: laronColors.muted, flexShrink: 0 },
+  "& > svg, & .laron-icon-button": { color: laronColors.muted, flexShrink: 0 },
 });
 
 const Texts = styled("div")({ flex: 1, minWidth: 0 });
@@ -87,9 +87,7 @@ export function DeviceRow({ device, onRemove, holdsRemovePlace }: Readonly<Devic
       ) : (
         holdsRemovePlace && (
           <Reserved aria-hidden>
-            <IconButton disabled tabIndex={-1}>
-              {removeIcon}
-            </IconButton>
+            <IconButton icon={removeIcon} disabled tabIndex={-1} />
           </Reserved>
         )
       )}

@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
-import { BUSY_BUTTON } from "../ui/busyButton";
+import { BUSY_TOOLKIT_BUTTON } from "../ui/busyButton";
 import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
@@ -89,7 +89,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           <HostText text={props.errorText} />
         </ErrorText>
       )}
-      <Button variant="contained" {...(busy ? BUSY_BUTTON : {})} onClick={submit}>
+      <Button variant="contained" {...(busy ? BUSY_TOOLKIT_BUTTON : {})} onClick={submit}>
         {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
       </Button>
       {codeStep && (

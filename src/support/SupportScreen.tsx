@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, type ChangeEvent } from "react";
 import Button from "@mui/material/Button";
-import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import { styled } from "@mui/material/styles";
 import { graphemeCount, limitGraphemes } from "../platform/graphemes";
-import { BUSY_BUTTON } from "../ui/busyButton";
+import { BUSY_TOOLKIT_BUTTON } from "../ui/busyButton";
+import { Switch } from "../ui/controls/Switch";
 import { ErrorText } from "../ui/ErrorText";
 import { PageFrame } from "../ui/PageFrame";
 import { typeStyle } from "../ui/typeScale";
@@ -132,16 +132,9 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
                 </SwitchTexts>
                 <Switch
                   checked={props.attachDiagnostics}
-                  disabled={onAttachChange === null}
-                  onChange={
-                    onAttachChange === null
-                      ? undefined
-                      : (event: ChangeEvent<HTMLInputElement>) =>
-                          onAttachChange(event.target.checked)
-                  }
-                  slotProps={{
-                    input: { "aria-labelledby": titleId, "aria-describedby": subtitleId },
-                  }}
+                  onChange={onAttachChange}
+                  labelledBy={titleId}
+                  describedBy={subtitleId}
                 />
               </SwitchRow>
             )}
@@ -155,7 +148,7 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
               variant="contained"
               fullWidth
               disabled={onSend === null && !props.sending}
-              {...(props.sending ? BUSY_BUTTON : {})}
+              {...(props.sending ? BUSY_TOOLKIT_BUTTON : {})}
               onClick={onSend ?? undefined}
             >
               {props.sending ? "Отправляем…" : "Отправить"}

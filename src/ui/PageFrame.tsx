@@ -44,7 +44,7 @@ const TitleBar = styled("div")({
   paddingRight: 4,
   // Each end is 48 wide (a 40-wide icon button in its 48-wide touch target), so the title
   // sits in the middle of the bar.
-  "& > .MuiIconButton-root": { margin: 4, flexShrink: 0 },
+  "& > .laron-icon-button": { margin: 4, flexShrink: 0 },
 });
 
 const Title = styled("h1")({

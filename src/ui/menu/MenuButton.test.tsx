@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BoltIcon, LogoutIcon, MoreVertIcon, PersonIcon } from "../icons";
-import { MenuButton, menuTooltip } from "./MenuButton";
+import { MenuButton } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../../testing/mainScreenFixture";
 import { tapsHeld } from "../../platform/tapShield";
@@ -288,7 +288,6 @@ describe("MenuButton", () => {
     });
 
     it("shows after a long press and stays a while after the finger lifts", async () => {
-      await menuTooltip.preload();
       vi.useFakeTimers();
       try {
         renderMenu();
@@ -311,7 +310,6 @@ describe("MenuButton", () => {
     });
 
     it("draws nothing of itself for a tap: a tap's answer does not wait on it", async () => {
-      await menuTooltip.preload();
       vi.useFakeTimers();
       try {
         renderMenu();
