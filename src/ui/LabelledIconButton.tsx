@@ -51,7 +51,13 @@ export function LabelledIconButton({
         aria-describedby={tooltipShown ? tooltipId : undefined}
         {...(disabled ? {} : tooltip.props)}
       />
-      <Tooltip anchor={button} open={tooltipShown} title={label} id={tooltipId} />
+      <Tooltip
+        anchor={button}
+        open={tooltipShown}
+        title={label}
+        id={tooltipId}
+        touch={tooltip.touch}
+      />
     </>
   );
 }

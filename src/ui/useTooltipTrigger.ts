@@ -27,6 +27,8 @@ export interface TooltipTriggerProps {
 export interface TooltipTrigger {
   /** The tooltip is to be shown now. */
   readonly open: boolean;
+  /** It was opened by a long press: it stands further off, clear of the finger. */
+  readonly touch: boolean;
   readonly props: TooltipTriggerProps;
   /** Hides the tooltip now (the system back): it shows again at the next hover, focus or press. */
   readonly hide: () => void;
@@ -48,6 +50,7 @@ function focusVisible(element: HTMLElement): boolean {
  */
 export function useTooltipTrigger(): TooltipTrigger {
   const [open, setOpen] = useState(false);
+  const [touch, setTouch] = useState(false);
   const timer = useRef<OneShotTimer | null>(null);
   // A touch is followed by emulated mouse events, which must not open the tooltip again.
   const touching = useRef(false);
@@ -58,8 +61,9 @@ export function useTooltipTrigger(): TooltipTrigger {
     timer.current?.cancel();
     timer.current = null;
   };
-  const show = (): void => {
+  const show = (byTouch = false): void => {
     cancel();
+    setTouch(byTouch);
     setOpen(true);
   };
   const hide = (): void => {
@@ -84,11 +88,12 @@ export function useTooltipTrigger(): TooltipTrigger {
 
   return {
     open,
+    touch,
     hide: hideNow,
     props: {
       onMouseEnter: () => {
         if (touching.current) return;
-        later(HOVER_DELAY_MS, show);
+        later(HOVER_DELAY_MS, () => show());
       },
       onMouseLeave: () => {
         if (!touching.current) hide();
@@ -99,7 +104,7 @@ export function useTooltipTrigger(): TooltipTrigger {
       onBlur: hide,
       onTouchStart: () => {
         touching.current = true;
-        later(LONG_PRESS_MS, show);
+        later(LONG_PRESS_MS, () => show(true));
       },
       onTouchEnd: () => {
         later(AFTER_TOUCH_MS, () => {

@@ -6,7 +6,7 @@ export interface IconButtonProps extends Omit<
   ButtonHTMLAttributes<HTMLButtonElement>,
   "className" | "children" | "type"
 > {
-  /** The glyph, drawn 24 square in the button's colour. */
+  /** The glyph, in the button's colour at its own size (the icon sets draw 24). */
   readonly icon: ReactElement;
   /**
    * Busy for a moment with what its press started (`BUSY_BUTTON`): drawn disabled and announced

@@ -104,7 +104,13 @@ function MenuButtonView<V>({
         {icon}
       </button>
       {/* Hidden while the menu is open, so that it never covers the menu. */}
-      <Tooltip anchor={button} open={tooltipShown} title={label} id={tooltipId} />
+      <Tooltip
+        anchor={button}
+        open={tooltipShown}
+        title={label}
+        id={tooltipId}
+        touch={tooltip.touch}
+      />
       {shown.length > 0 && (
         <MenuPanel
           anchor={button}
