@@ -282,8 +282,11 @@ describe("MenuButton", () => {
     it("names the button on hover and goes when the pointer leaves", async () => {
       renderMenu();
       await userEvent.hover(button());
-      expect(await screen.findByRole("tooltip")).toHaveTextContent("Меню");
+      const tooltip = await screen.findByRole("tooltip");
+      expect(tooltip).toHaveTextContent("Меню");
+      expect(button()).toHaveAttribute("aria-describedby", tooltip.id);
       await userEvent.unhover(button());
+      expect(button()).not.toHaveAttribute("aria-describedby");
       await tooltipGone();
     });
 
