@@ -9,6 +9,10 @@ import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadAfterFirstAnswer } from "./preloadOnIdle";
 import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
+// The pages' plain controls are drawn from the page's first style sheet, as the main screen's
+// are: a page's chunk then brings no style sheet of its own to insert when it arrives.
+import "../ui/controls/iconButton.css";
+import "../ui/controls/switch.css";
 
 export interface RootAppProps {
   readonly bridge: HostBridge;
