@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from "react";
 import { createPortal } from "react-dom";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { startOneShot } from "../../platform/timers";
@@ -60,23 +67,18 @@ export function Tooltip({
 }: Readonly<TooltipProps>): ReactElement | null {
   const reducedMotion = usePrefersReducedMotion();
   const tip = useRef<HTMLDivElement>(null);
-  // On the page from its first opening until it has faded out after the last.
-  const [rendered, setRendered] = useState(false);
+  // On the page from its first opening until it has faded out after the last; adjusted while
+  // rendering, so that an opening draws it in the same frame.
+  const [rendered, setRendered] = useState(open);
+  if (open && !rendered) setRendered(true);
+  if (!open && rendered && reducedMotion) setRendered(false);
   const present = open || rendered;
 
-  useLayoutEffect(() => {
-    if (open) {
-      setRendered(true);
-      return undefined;
-    }
-    if (!rendered) return undefined;
-    if (reducedMotion) {
-      setRendered(false);
-      return undefined;
-    }
+  useEffect(() => {
+    if (open || !rendered) return undefined;
     const leave = startOneShot(TOOLTIP_LEAVE_MS, () => setRendered(false));
     return () => leave.cancel();
-  }, [open, rendered, reducedMotion]);
+  }, [open, rendered]);
 
   // Placed before the frame is drawn, again at every opening: the control may have moved.
   useLayoutEffect(() => {
