@@ -323,7 +323,7 @@ describe("the cabinet's account-settings menu", () => {
 
 describe("the plain switch and tooltip", () => {
   /** The switch's parts: the invisible checkbox, the track and the thumb. */
-  async function switchParts(app: OpenedApp) {
+  function switchParts(app: OpenedApp) {
     const input = app.page.getByRole("switch");
     const root = input.locator("xpath=..");
     return {
@@ -342,7 +342,7 @@ describe("the plain switch and tooltip", () => {
   it("draws the switch as a 52 × 32 track whose thumb grows to 24 with a check when on", async () => {
     const app = await chromium.open({ touch: true });
     await openSupport(app);
-    const { input, track, thumb } = await switchParts(app);
+    const { input, track, thumb } = switchParts(app);
     const trackBox = await box(track);
     expect({ w: trackBox.w, h: trackBox.h }).toEqual({ w: 52, h: 32 });
     // The checkbox takes taps over the track's width, 48 high round it.
@@ -400,7 +400,7 @@ describe("the plain switch and tooltip", () => {
   it("grows the pressed thumb to 28 and shows the state layer round it on hover", async () => {
     const app = await chromium.open();
     await openSupport(app);
-    const { input, thumb } = await switchParts(app);
+    const { input, thumb } = switchParts(app);
     const handle = thumb.locator("xpath=..");
     await input.hover();
     expect(await box(handle)).toMatchObject({ w: 40, h: 40 });
