@@ -493,3 +493,161 @@ describe("the text field", () => {
     expect((await box(field)).h).toBe(128);
   });
 });
+
+describe("the plain switch and tooltip", () => {
+  /** The switch's parts: the invisible checkbox, the track and the thumb. */
+  function switchParts(app: OpenedApp) {
+    const input = app.page.getByRole("switch");
+    const root = input.locator("xpath=..");
+    return {
+      input,
+      track: root.locator(".laron-switch-track"),
+      thumb: root.locator(".laron-switch-thumb"),
+    };
+  }
+
+  async function openSupport(app: OpenedApp): Promise<void> {
+    await signIn(app);
+    await choose(app, "Написать в поддержку…");
+    await app.page.getByRole("switch").waitFor();
+  }
+
+  it("draws the switch as a 52 × 32 track whose thumb grows to 24 with a check when on", async () => {
+    const app = await chromium.open({ touch: true });
+    await openSupport(app);
+    const { input, track, thumb } = switchParts(app);
+    const trackBox = await box(track);
+    expect({ w: trackBox.w, h: trackBox.h }).toEqual({ w: 52, h: 32 });
+    // The checkbox takes taps over the track's width, 48 high round it.
+    const hit = await box(input);
+    expect(hit).toEqual({ x: trackBox.x, y: trackBox.y - 8, w: 52, h: 48 });
+    const centre = async () => {
+      const thumbBox = await box(thumb);
+      return {
+        x: thumbBox.x + thumbBox.w / 2 - trackBox.x,
+        y: thumbBox.y + thumbBox.h / 2 - trackBox.y,
+      };
+    };
+    expect(
+      await styleOf(track, [
+        "border-top-width",
+        "border-top-color",
+        "background-color",
+        "border-top-left-radius",
+      ]),
+    ).toEqual({
+      "border-top-width": "2px",
+      "border-top-color": "rgb(142, 144, 153)",
+      "background-color": "rgb(51, 54, 61)",
+      "border-top-left-radius": "16px",
+    });
+    expect(await box(thumb)).toMatchObject({ w: 16, h: 16 });
+    expect(await styleOf(thumb, ["background-color"])).toEqual({
+      "background-color": "rgb(142, 144, 153)",
+    });
+    expect(await centre()).toEqual({ x: 16, y: 16 });
+
+    await input.tap();
+    await expect.poll(() => input.isChecked()).toBe(true);
+    await settled(app.page);
+    await expect.poll(async () => (await box(thumb)).w).toBe(24);
+    expect(await centre()).toEqual({ x: 36, y: 16 });
+    expect(await styleOf(track, ["border-top-color", "background-color"])).toEqual({
+      "border-top-color": "rgb(127, 169, 245)",
+      "background-color": "rgb(127, 169, 245)",
+    });
+    expect(await styleOf(thumb, ["background-color"])).toEqual({
+      "background-color": "rgb(0, 0, 0)",
+    });
+    const check = await thumb.evaluate((element) => {
+      const style = getComputedStyle(element, "::before");
+      return {
+        colour: style.backgroundColor,
+        width: style.width,
+        masked: style.webkitMaskImage.startsWith("url("),
+      };
+    });
+    expect(check).toEqual({ colour: "rgb(127, 169, 245)", width: "14px", masked: true });
+  });
+
+  it("grows the pressed thumb to 28 and shows the state layer round it on hover", async () => {
+    const app = await chromium.open();
+    await openSupport(app);
+    const { input, thumb } = switchParts(app);
+    const handle = thumb.locator("xpath=..");
+    await input.hover();
+    expect(await box(handle)).toMatchObject({ w: 40, h: 40 });
+    await expect
+      .poll(async () => (await styleOf(handle, ["background-color"]))["background-color"])
+      .toBe("rgba(255, 255, 255, 0.08)");
+    await app.page.mouse.down();
+    await expect.poll(async () => (await box(thumb)).w).toBe(28);
+    await app.page.mouse.up();
+    await expect.poll(async () => (await box(thumb)).w).toBe(24);
+  });
+
+  it("shows the menu button's tooltip 14 under it, body small on the inverse surface, describing it", async () => {
+    const app = await chromium.open();
+    await waitForCaption(app, "Выключен");
+    const button = app.menuButton;
+    const trigger = await box(button);
+    await button.hover();
+    const tooltip = app.page.getByRole("tooltip");
+    await tooltip.waitFor();
+    await settled(app.page);
+    expect(await button.getAttribute("aria-describedby")).toBe(await tooltip.getAttribute("id"));
+    const tip = await box(tooltip);
+    expect(tip.h).toBe(24);
+    expect(tip.y - (trigger.y + trigger.h)).toBe(14);
+    expect(Math.abs(tip.x + tip.w / 2 - (trigger.x + trigger.w / 2))).toBeLessThanOrEqual(1);
+    // The button ends its row: the tooltip stays inside the window.
+    expect(tip.x + tip.w).toBeLessThanOrEqual(412);
+    expect(
+      await styleOf(tooltip, [
+        "background-color",
+        "color",
+        "font-size",
+        "line-height",
+        "letter-spacing",
+        "font-weight",
+        "padding",
+        "border-top-left-radius",
+        "opacity",
+        "transform",
+      ]),
+    ).toEqual({
+      "background-color": "rgb(227, 226, 230)",
+      color: "rgb(47, 48, 51)",
+      "font-size": "12px",
+      "line-height": "16px",
+      "letter-spacing": "0.4px",
+      "font-weight": "400",
+      padding: "4px 8px",
+      "border-top-left-radius": "4px",
+      opacity: "1",
+      transform: "none",
+    });
+    await app.page.mouse.move(0, 400);
+    await tooltip.waitFor({ state: "detached" });
+    expect(await button.getAttribute("aria-describedby")).toBeNull();
+  });
+
+  it("grows the tooltip in, and draws no animation of it under reduced motion", async () => {
+    const app = await chromium.open();
+    await waitForCaption(app, "Выключен");
+    const tooltip = app.page.getByRole("tooltip");
+    const animations = () => tooltip.evaluate((element) => element.getAnimations().length);
+    await app.menuButton.hover();
+    await tooltip.waitFor();
+    expect(await animations()).toBeGreaterThan(0);
+    await app.page.mouse.move(0, 400);
+    await tooltip.waitFor({ state: "detached" });
+
+    await app.page.emulateMedia({ reducedMotion: "reduce" });
+    await app.menuButton.hover();
+    await tooltip.waitFor();
+    expect(await animations()).toBe(0);
+    await app.page.mouse.move(0, 400);
+    await tooltip.waitFor({ state: "detached" });
+  });
+});

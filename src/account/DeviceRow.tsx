@@ -1,4 +1,4 @@
-import IconButton from "@mui/material/IconButton";
+import { IconButton } from "../ui/controls/IconButton";
 import { ComputerIcon, DeleteOutlinedIcon, LaptopIcon, PhoneIcon } from "../ui/icons";
 import { LabelledIconButton } from "../ui/LabelledIconButton";
 import { Reserved } from "../ui/Reserved";
@@ -61,9 +61,7 @@ export function DeviceRow({ device, onRemove, holdsRemovePlace }: Readonly<Devic
       ) : (
         holdsRemovePlace && (
           <Reserved>
-            <IconButton disabled tabIndex={-1}>
-              {removeIcon}
-            </IconButton>
+            <IconButton icon={removeIcon} disabled tabIndex={-1} />
           </Reserved>
         )
       )}

@@ -5,7 +5,9 @@
 // rules match nothing there. Each component imports its own sheet too (the unit tests and the
 // development server see it there); the build keeps one copy.
 import "../ui/controls/button.css";
+import "../ui/controls/iconButton.css";
 import "../ui/controls/progress.css";
+import "../ui/controls/switch.css";
 import "../ui/controls/textField.css";
 import "../ui/pageFrame.css";
 import "../ui/pageText.css";

@@ -1,6 +1,5 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
-import { menuTooltip } from "../ui/menu/MenuButton";
 import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { focusTrapCode } from "../navigation/focusTrap";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
@@ -20,7 +19,6 @@ export interface PreloadedPiece {
 const PRELOADED: readonly PreloadedPiece[] = [
   themedLayer,
   themeWarmUp,
-  menuTooltip,
   focusTrapCode,
   accountPage,
   supportPage,

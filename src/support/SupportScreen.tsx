@@ -1,7 +1,7 @@
-import { useEffect, useId, useRef, type ChangeEvent } from "react";
-import Switch from "@mui/material/Switch";
+import { useEffect, useId, useRef } from "react";
 import { graphemeCount, limitGraphemes } from "../platform/graphemes";
 import { Button } from "../ui/controls/Button";
+import { Switch } from "../ui/controls/Switch";
 import { ErrorText } from "../ui/ErrorText";
 import { PageFrame } from "../ui/PageFrame";
 import { TextField, type TextInputElement } from "../ui/controls/TextField";
@@ -98,16 +98,9 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
                 </span>
                 <Switch
                   checked={props.attachDiagnostics}
-                  disabled={onAttachChange === null}
-                  onChange={
-                    onAttachChange === null
-                      ? undefined
-                      : (event: ChangeEvent<HTMLInputElement>) =>
-                          onAttachChange(event.target.checked)
-                  }
-                  slotProps={{
-                    input: { "aria-labelledby": titleId, "aria-describedby": subtitleId },
-                  }}
+                  onChange={onAttachChange}
+                  labelledBy={titleId}
+                  describedBy={subtitleId}
                 />
               </label>
             )}

@@ -1,7 +1,8 @@
-import type { ReactElement } from "react";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import { BUSY_BUTTON } from "./busyButton";
+import { useEffect, useId, useRef, type ReactElement } from "react";
+import { IconButton } from "./controls/IconButton";
+import { Tooltip } from "./controls/Tooltip";
+import { usePopoverLayer } from "./popoverLayers";
+import { useTooltipTrigger } from "./useTooltipTrigger";
 
 interface LabelledIconButtonProps {
   /** The tooltip and the accessibility label. */
@@ -16,35 +17,47 @@ interface LabelledIconButtonProps {
   readonly busy?: boolean;
 }
 
-/** An icon button whose label is both its tooltip and its accessible name. */
+/**
+ * An icon button whose label is both its tooltip and its accessible name. The tooltip shows on
+ * hover, keyboard focus and a long press (`useTooltipTrigger`); the system back hides it.
+ */
 export function LabelledIconButton({
   label,
   icon,
   onClick,
   busy = false,
 }: Readonly<LabelledIconButtonProps>) {
-  if (busy) {
-    return (
-      <Tooltip title={label}>
-        <IconButton aria-label={label} {...BUSY_BUTTON}>
-          {icon}
-        </IconButton>
-      </Tooltip>
-    );
-  }
-  if (onClick === null) {
-    // A disabled button can neither be pointed at nor focused: there is no tooltip to show.
-    return (
-      <IconButton aria-label={label} disabled>
-        {icon}
-      </IconButton>
-    );
-  }
+  const tooltip = useTooltipTrigger();
+  const tooltipId = useId();
+  const button = useRef<HTMLButtonElement>(null);
+  // A disabled button can neither be pointed at nor focused: there is no tooltip to show.
+  const disabled = onClick === null && !busy;
+  const tooltipShown = tooltip.open && !disabled;
+  const { hide } = tooltip;
+  // A button disabled under the pointer or the focus hears of neither leaving.
+  useEffect(() => {
+    if (disabled) hide();
+  }, [disabled, hide]);
+  usePopoverLayer(tooltipShown, tooltip.hide, true);
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick}>
-        {icon}
-      </IconButton>
-    </Tooltip>
+    <>
+      <IconButton
+        ref={button}
+        aria-label={label}
+        icon={icon}
+        busy={busy}
+        disabled={disabled}
+        onClick={onClick ?? undefined}
+        aria-describedby={tooltipShown ? tooltipId : undefined}
+        {...(disabled ? {} : tooltip.props)}
+      />
+      <Tooltip
+        anchor={button}
+        open={tooltipShown}
+        title={label}
+        id={tooltipId}
+        touch={tooltip.touch}
+      />
+    </>
   );
 }

@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from "react";
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
+} from "react";
 import { startOneShot, type OneShotTimer } from "../platform/timers";
 
 /** When a tooltip shows, as the material toolkit has it. */
 const HOVER_DELAY_MS = 100;
 const LONG_PRESS_MS = 700;
 const AFTER_TOUCH_MS = 1500;
-/**
- * How long before a long press's tooltip shows its (closed) tooltip is put on the page, so that
- * it grows in when due. Not at the touch's start: a tap lifts well before this, and rendering
- * the toolkit's tooltip at the start of a tap delayed what the tap opens.
- */
-const MOUNT_BEFORE_LONG_PRESS_MS = 300;
 
 /** The event handlers a tooltip's anchor takes. */
 export interface TooltipTriggerProps {
@@ -26,8 +27,8 @@ export interface TooltipTriggerProps {
 export interface TooltipTrigger {
   /** The tooltip is to be shown now. */
   readonly open: boolean;
-  /** The tooltip has been shown at least once: its code is needed from then on. */
-  readonly used: boolean;
+  /** It was opened by a long press: it stands further off, clear of the finger. */
+  readonly touch: boolean;
   readonly props: TooltipTriggerProps;
   /** Hides the tooltip now (the system back): it shows again at the next hover, focus or press. */
   readonly hide: () => void;
@@ -45,11 +46,11 @@ function focusVisible(element: HTMLElement): boolean {
 /**
  * When the tooltip of a control shows: on hover after a moment, on keyboard focus, and on a
  * long press, for a while after the finger lifts; Escape hides it. Kept apart from the tooltip
- * itself so that the control is plain and the tooltip's code can arrive after the first frame.
+ * itself, which only draws what this decides.
  */
 export function useTooltipTrigger(): TooltipTrigger {
   const [open, setOpen] = useState(false);
-  const [used, setUsed] = useState(false);
+  const [touch, setTouch] = useState(false);
   const timer = useRef<OneShotTimer | null>(null);
   // A touch is followed by emulated mouse events, which must not open the tooltip again.
   const touching = useRef(false);
@@ -60,9 +61,9 @@ export function useTooltipTrigger(): TooltipTrigger {
     timer.current?.cancel();
     timer.current = null;
   };
-  const show = (): void => {
+  const show = (byTouch = false): void => {
     cancel();
-    setUsed(true);
+    setTouch(byTouch);
     setOpen(true);
   };
   const hide = (): void => {
@@ -77,19 +78,22 @@ export function useTooltipTrigger(): TooltipTrigger {
     });
   };
 
+  // The same function at every render, so that it can be an effect's dependency.
+  const hideNow = useCallback(() => {
+    touching.current = false;
+    timer.current?.cancel();
+    timer.current = null;
+    setOpen(false);
+  }, []);
+
   return {
     open,
-    used,
-    hide: () => {
-      touching.current = false;
-      hide();
-    },
+    touch,
+    hide: hideNow,
     props: {
       onMouseEnter: () => {
         if (touching.current) return;
-        // The code is fetched while the pointer rests, so the tooltip is ready when due.
-        setUsed(true);
-        later(HOVER_DELAY_MS, show);
+        later(HOVER_DELAY_MS, () => show());
       },
       onMouseLeave: () => {
         if (!touching.current) hide();
@@ -100,10 +104,7 @@ export function useTooltipTrigger(): TooltipTrigger {
       onBlur: hide,
       onTouchStart: () => {
         touching.current = true;
-        later(LONG_PRESS_MS - MOUNT_BEFORE_LONG_PRESS_MS, () => {
-          setUsed(true);
-          later(MOUNT_BEFORE_LONG_PRESS_MS, show);
-        });
+        later(LONG_PRESS_MS, () => show(true));
       },
       onTouchEnd: () => {
         later(AFTER_TOUCH_MS, () => {

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import { BUSY_BUTTON } from "../busyButton";
 import "./button.css";
 
 interface ButtonProps {
@@ -44,7 +45,7 @@ export function Button({
       type="button"
       className={classes.join(" ")}
       disabled={disabled}
-      aria-disabled={busy ? true : undefined}
+      {...(busy ? BUSY_BUTTON : {})}
       tabIndex={tabIndex}
       onClick={busy || disabled ? undefined : onClick}
     >

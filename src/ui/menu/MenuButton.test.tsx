@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BoltIcon, LogoutIcon, MoreVertIcon, PersonIcon } from "../icons";
-import { MenuButton, menuTooltip } from "./MenuButton";
+import { MenuButton } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderThemed } from "../../testing/mainScreenFixture";
 import { tapsHeld } from "../../platform/tapShield";
@@ -282,13 +282,15 @@ describe("MenuButton", () => {
     it("names the button on hover and goes when the pointer leaves", async () => {
       renderMenu();
       await userEvent.hover(button());
-      expect(await screen.findByRole("tooltip")).toHaveTextContent("Меню");
+      const tooltip = await screen.findByRole("tooltip");
+      expect(tooltip).toHaveTextContent("Меню");
+      expect(button()).toHaveAttribute("aria-describedby", tooltip.id);
       await userEvent.unhover(button());
+      expect(button()).not.toHaveAttribute("aria-describedby");
       await tooltipGone();
     });
 
     it("shows after a long press and stays a while after the finger lifts", async () => {
-      await menuTooltip.preload();
       vi.useFakeTimers();
       try {
         renderMenu();
@@ -311,7 +313,6 @@ describe("MenuButton", () => {
     });
 
     it("draws nothing of itself for a tap: a tap's answer does not wait on it", async () => {
-      await menuTooltip.preload();
       vi.useFakeTimers();
       try {
         renderMenu();

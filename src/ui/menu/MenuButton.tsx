@@ -2,9 +2,9 @@ import { memo, useEffect, useId, useRef, useState, type ReactElement } from "rea
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { holdTaps } from "../../platform/tapShield";
 import { usePopoverLayer } from "../popoverLayers";
-import { preloadable } from "../preloadable";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MenuPanel } from "./MenuPanel";
+import { Tooltip } from "../controls/Tooltip";
 import { useTooltipTrigger } from "../useTooltipTrigger";
 
 export interface MenuButtonProps<V> {
@@ -21,9 +21,6 @@ export interface MenuButtonProps<V> {
   readonly onSelect: (value: V, shown: MenuEntry<V>) => void;
 }
 
-/** The button's tooltip, loaded when first needed (or fetched ahead once the app is up). */
-export const menuTooltip = preloadable(() => import("./MenuTooltip"));
-
 const NO_ENTRIES: readonly never[] = [];
 
 function MenuButtonView<V>({
@@ -34,6 +31,7 @@ function MenuButtonView<V>({
 }: Readonly<MenuButtonProps<V>>): ReactElement {
   const buttonId = useId();
   const menuId = useId();
+  const tooltipId = useId();
   const reducedMotion = usePrefersReducedMotion();
   const tooltip = useTooltipTrigger();
   const button = useRef<HTMLButtonElement>(null);
@@ -99,13 +97,20 @@ function MenuButtonView<V>({
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
+        aria-describedby={tooltipShown ? tooltipId : undefined}
         onClick={openMenu}
         {...tooltip.props}
       >
         {icon}
       </button>
       {/* Hidden while the menu is open, so that it never covers the menu. */}
-      {tooltip.used && <menuTooltip.Component anchor={button} open={tooltipShown} title={label} />}
+      <Tooltip
+        anchor={button}
+        open={tooltipShown}
+        title={label}
+        id={tooltipId}
+        touch={tooltip.touch}
+      />
       {shown.length > 0 && (
         <MenuPanel
           anchor={button}
