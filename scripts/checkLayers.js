@@ -52,45 +52,37 @@ export const layers = [
     holds:
       "view parts every page uses: the page frame, the type scale, icons, on-demand loading, the page's own model",
     imports: ["platform"],
-    packages: ["react", "preact", "@mui", "@emotion"],
-  },
-  {
-    folder: "ui/theme",
-    holds:
-      "the one theme the pages, the dialogs and the menu are drawn in: colours, component defaults, the Russian texts",
-    imports: ["ui", "platform"],
-    packages: ["react", "preact", "@mui", "@emotion"],
+    packages: ["react", "preact"],
   },
   {
     folder: "ui/menu",
     holds: "the menu control: the menu button, its panel, its tooltip and their placement",
-    imports: ["ui/theme", "ui", "platform"],
-    packages: ["react", "preact", "@mui", "@emotion"],
+    imports: ["ui", "platform"],
+    packages: ["react", "preact"],
   },
   {
     folder: "ui/main",
     holds: "the main screen's pure view, its menu's entries and actions",
     imports: ["ui/menu", "ui", "connection", "platform"],
-    packages: ["react", "preact", "@mui", "@emotion"],
+    packages: ["react", "preact"],
   },
   {
     folder: "navigation",
     holds: "the page stack and the dialogs: model, host view, page context",
-    // The pages and dialogs it shows are drawn in the theme, which loads with them.
-    imports: ["ui/theme", "ui", "platform"],
-    packages: ["react", "preact", "@mui", "@emotion"],
+    imports: ["ui", "platform"],
+    packages: ["react", "preact"],
   },
   {
     folder: "support",
     holds: "the support page and the logs' operations",
     imports: ["navigation", "ui", "connection", "host", "platform"],
-    packages: ["react", "preact", "@mui", "@emotion"],
+    packages: ["react", "preact"],
   },
   {
     folder: "account",
     holds: "the account page (sign-in, cabinet) and the device pairing page",
-    imports: ["navigation", "ui/menu", "ui/theme", "ui", "connection", "host", "platform"],
-    packages: ["react", "preact", "@mui", "@emotion"],
+    imports: ["navigation", "ui/menu", "ui", "connection", "host", "platform"],
+    packages: ["react", "preact"],
   },
   {
     folder: "app",
@@ -101,7 +93,6 @@ export const layers = [
       "support",
       "ui/main",
       "ui/menu",
-      "ui/theme",
       "navigation",
       "ui",
       "updates",
@@ -110,7 +101,7 @@ export const layers = [
       "host",
       "platform",
     ],
-    packages: ["react", "preact", "@mui", "@emotion", "@capacitor"],
+    packages: ["react", "preact", "@capacitor"],
   },
   {
     folder: ".",
@@ -121,8 +112,9 @@ export const layers = [
 ];
 
 /** Packages that only the folders naming them may use; the test tools belong to tests alone. */
-const restrictedPackages = ["react", "preact", "@mui", "@emotion", "@capacitor"];
-const testPackages = ["vitest", "@testing-library", "fast-check", "jsdom", "axe-core"];
+const restrictedPackages = ["react", "preact", "@capacitor"];
+// The icon set's own components are the reference the glyphs are tested against.
+const testPackages = ["vitest", "@testing-library", "fast-check", "jsdom", "axe-core", "@mui"];
 const testFolder = "testing";
 
 const packageOf = (specifier) =>

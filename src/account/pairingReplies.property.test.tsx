@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, render } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
 import { setDeviceNameForTesting } from "../platform/deviceName";
 import { documentText, integerText, jsonText } from "../testing/arbitraries";
-import { laronTheme } from "../ui/theme/theme";
 import { AccountTestHost, settle } from "../testing/AccountTestHost";
 import { setUpModelTests } from "../testing/modelTeardown";
 import { DevicePairingSheet } from "./DevicePairingSheet";
@@ -36,13 +34,11 @@ async function pairingPageShows(
   host.channel.handler = (call) => replies[call.key] ?? handler(call);
   await act(settle);
   const { container, unmount } = render(
-    <ThemeProvider theme={laronTheme()}>
-      <DevicePairingSheet
-        controller={host.controller}
-        addDeviceMode={addDeviceMode}
-        close={() => {}}
-      />
-    </ThemeProvider>,
+    <DevicePairingSheet
+      controller={host.controller}
+      addDeviceMode={addDeviceMode}
+      close={() => {}}
+    />,
   );
   await act(settle);
   if (addDeviceMode) {

@@ -10,7 +10,7 @@ import { HOST_TEXT_MAX_LENGTH } from "../platform/hostText";
 import { SupportModel } from "../support/SupportModel";
 import { SupportScreen } from "../support/SupportScreen";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
-import { renderThemed } from "../testing/mainScreenFixture";
+import { renderView } from "../testing/mainScreenFixture";
 import { MainScreen } from "../ui/main/MainScreen";
 import { showAbout } from "../updates/aboutOperation";
 import { AppRoot } from "./AppRoot";
@@ -179,7 +179,7 @@ describe("a host's error message wherever it is shown", () => {
     async (_place, show, holder) => {
       await fc.assert(
         fc.asyncProperty(hostileMessage, async (message) => {
-          const view = renderThemed(await show(message));
+          const view = renderView(await show(message));
           const shown = holder().textContent ?? "";
           const isolated = holder().querySelector("bdi") !== null || shown.startsWith(FSI);
           // A text with nothing that moves its neighbours needs no isolation.
@@ -198,7 +198,7 @@ describe("a host's error message wherever it is shown", () => {
 
   it("the version dialog shows a message of a million characters capped", async () => {
     const [, show, holder] = places.find(([place]) => place === "the version dialog")!;
-    renderThemed(await show("ж".repeat(1_000_000)));
+    renderView(await show("ж".repeat(1_000_000)));
     expect(holder().textContent).toBe(`${"ж".repeat(HOST_TEXT_MAX_LENGTH - 1)}…`);
   });
 });

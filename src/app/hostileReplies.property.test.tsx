@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import type { ReactElement } from "react";
 import { render, type RenderResult } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
 import fc from "fast-check";
 import { CabinetScreen } from "../account/CabinetScreen";
 import type { CabinetDocument } from "../account/cabinetDocument";
@@ -10,7 +9,6 @@ import { SupportModel } from "../support/SupportModel";
 import { ACCOUNT_KEYS, STATUS_KEYS, documentText, jsonText } from "../testing/arbitraries";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
 import { MainScreen } from "../ui/main/MainScreen";
-import { laronTheme } from "../ui/theme/theme";
 import { AppRoot } from "./AppRoot";
 
 const RAW = /undefined|NaN|null|\[object Object\]/;
@@ -53,14 +51,13 @@ function visibleText(container: HTMLElement): string {
 // beside the seeded campaigns on a shared one, which may be many times slower.
 const RENDERS_TIMEOUT_MS = 60_000;
 
-/** A themed screen mounted at the first `show` and re-rendered with each later one. */
+/** A screen mounted at the first `show` and re-rendered with each later one. */
 function mountedOnce() {
   let mounted: RenderResult | null = null;
   return {
     show(screen: ReactElement): HTMLElement {
-      const themed = <ThemeProvider theme={laronTheme()}>{screen}</ThemeProvider>;
-      if (mounted === null) mounted = render(themed);
-      else mounted.rerender(themed);
+      if (mounted === null) mounted = render(screen);
+      else mounted.rerender(screen);
       return mounted.container;
     },
   };

@@ -1,6 +1,5 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
-import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { focusTrapCode } from "../navigation/focusTrap";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { startOneShot } from "../platform/timers";
@@ -11,18 +10,12 @@ export interface PreloadedPiece {
 }
 
 /**
- * What the main screen's first frame does not need, in the order it is fetched ahead: the
- * theme's code first (with MUI's styling core, which the others share) and then the theme
- * itself, then what a tap on the main screen opens (the menu and the dialogs are the main
- * screen's own; the dialogs' focus trap is not), then the pages. Each piece evaluates only what the ones before it left.
+ * What the main screen's first frame does not need, in the order it is fetched ahead: what a
+ * tap on the main screen opens first (the menu and the dialogs are the main screen's own; the
+ * dialogs' focus trap is not), then the pages. Each piece evaluates only what the ones before
+ * it left.
  */
-const PRELOADED: readonly PreloadedPiece[] = [
-  themedLayer,
-  themeWarmUp,
-  focusTrapCode,
-  accountPage,
-  supportPage,
-];
+const PRELOADED: readonly PreloadedPiece[] = [focusTrapCode, accountPage, supportPage];
 
 /**
  * Fetches the code that the main screen's first frame does not need once the app is up, so

@@ -5,7 +5,6 @@ import type { SystemBack } from "../platform/systemBack";
 import { tapsHeld } from "../platform/tapShield";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
-import { themedLayer } from "../ui/theme/themedLayer";
 import { NavigatorHost } from "./NavigatorHost";
 import { focusTrapCode } from "./focusTrap";
 import { NavigatorSlot } from "./NavigatorSlot";
@@ -77,9 +76,8 @@ async function clickOutside(): Promise<void> {
   await userEvent.click(container);
 }
 
-// The app fetches the pages' theme and the dialogs' focus trap ahead once it is up; so do
-// these tests.
-beforeAll(() => Promise.all([themedLayer.preload(), focusTrapCode.preload()]));
+// The app fetches the dialogs' focus trap ahead once it is up; so do these tests.
+beforeAll(() => focusTrapCode.preload());
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(

@@ -10,7 +10,6 @@ import {
 import { platformStyle, type PlatformStyle } from "../platform/platformStyle";
 import type { SameTapGate } from "../platform/sameTap";
 import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
-import { themedLayer } from "../ui/theme/themedLayer";
 import { PopoverLayersContext } from "../ui/popoverLayers";
 import { SameTapContext } from "../ui/tapGuard";
 import { AlertDialog } from "./AlertDialog";
@@ -117,9 +116,7 @@ const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageV
       inert={covered}
       aria-hidden={covered || undefined}
     >
-      <PageContext.Provider value={handle}>
-        <themedLayer.Component>{content}</themedLayer.Component>
-      </PageContext.Provider>
+      <PageContext.Provider value={handle}>{content}</PageContext.Provider>
     </div>
   );
 });

@@ -1,10 +1,8 @@
-import { createRef, type ReactElement, type ReactNode } from "react";
+import { createRef, type ReactElement } from "react";
 import { render, type RenderResult } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { ConnectionStateView } from "../connection/ConnectionStateView";
 import type { MainScreenProps } from "../ui/main/MainScreenProps";
-import { laronTheme } from "../ui/theme/theme";
 
 /** Main screen inputs of a signed-in, idle app with a ready host and three servers. */
 export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainScreenProps {
@@ -34,13 +32,9 @@ export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainS
   };
 }
 
-function Themed({ children }: { readonly children: ReactNode }): ReactElement {
-  return <ThemeProvider theme={laronTheme()}>{children}</ThemeProvider>;
-}
-
-/** Renders under the app's theme; `rerender` keeps the theme. */
-export function renderThemed(ui: ReactElement): RenderResult {
-  return render(ui, { wrapper: Themed });
+/** Renders a view as the app does. */
+export function renderView(ui: ReactElement): RenderResult {
+  return render(ui);
 }
 
 /** Makes matchMedia answer `prefers-reduced-motion: reduce` as given; undo with unstubAllGlobals. */

@@ -1,17 +1,16 @@
 import { readFileSync } from "node:fs";
-import { laronTheme } from "./theme/theme";
-import { SYSTEM_FONT_STACK } from "./typeScale";
+import { SYSTEM_FONT_STACK, typeStyle } from "./typeScale";
 
-// The page's static style sheet draws the first frame before any script has run; the theme
-// draws everything after. The two must write the body alike.
+// The page's static style sheet draws the first frame before any script has run, and every
+// text that sets no style of its own after it: it must write the scale's body medium.
 
 describe("the page's static style sheet", () => {
-  it("writes text that sets no style of its own as the theme's body medium, in its face", () => {
+  it("writes text that sets no style of its own as body medium, in the platform's face", () => {
     const css = readFileSync(new URL("./base.css", import.meta.url), "utf8");
     const body = /\nbody \{([^}]*)\}/.exec(css)?.[1] ?? "";
     const value = (property: string) =>
       new RegExp(`${property}:([^;]*);`).exec(body)?.[1]?.replace(/\s+/g, " ").trim();
-    const { bodyMedium } = laronTheme().typography;
+    const bodyMedium = typeStyle("bodyMedium");
     expect({
       family: value("font-family"),
       size: value("font-size"),

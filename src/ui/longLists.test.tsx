@@ -2,7 +2,7 @@
 import { act, render } from "@testing-library/react";
 import { decodeReply } from "../host";
 import { CabinetContent } from "../account/CabinetContent";
-import { mainScreenProps, renderThemed } from "../testing/mainScreenFixture";
+import { mainScreenProps, renderView } from "../testing/mainScreenFixture";
 import { MainScreen } from "./main/MainScreen";
 import { FIRST_ROWS, ROWS_PER_CHUNK } from "./useShownCount";
 
@@ -39,7 +39,7 @@ const cabinet = decodeReply(
 );
 
 describe.each([
-  ["servers", () => renderThemed(<MainScreen {...mainScreenProps({ servers })} />)],
+  ["servers", () => renderView(<MainScreen {...mainScreenProps({ servers })} />)],
   [
     "devices",
     () =>

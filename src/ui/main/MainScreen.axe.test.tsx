@@ -4,7 +4,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
+import { mainScreenProps, renderView } from "../../testing/mainScreenFixture";
 
 async function violations(skip: readonly string[] = []): Promise<string[]> {
   // jsdom lays nothing out, so contrast is left to the browser tests.
@@ -16,7 +16,7 @@ async function violations(skip: readonly string[] = []): Promise<string[]> {
 
 describe("the main screen's accessibility", () => {
   it("passes axe with both cards, a pending connection and a chosen server", async () => {
-    renderThemed(
+    renderView(
       <MainScreen
         {...mainScreenProps({
           connectionState: ConnectionStateView.connecting,
@@ -32,7 +32,7 @@ describe("the main screen's accessibility", () => {
   });
 
   it("passes axe with the menu open", async () => {
-    renderThemed(<MainScreen {...mainScreenProps({ autoConnect: true })} />);
+    renderView(<MainScreen {...mainScreenProps({ autoConnect: true })} />);
     await userEvent.click(screen.getByRole("button", { name: "Меню" }));
     await screen.findByRole("menu");
     // The open menu is a modal popup at the end of the body, outside the page's landmarks,

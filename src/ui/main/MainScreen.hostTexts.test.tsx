@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent } from "@testing-library/react";
 import { HOST_TEXT_MAX_LENGTH } from "../../platform/hostText";
-import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
+import { mainScreenProps, renderView } from "../../testing/mainScreenFixture";
 import { FIRST_ROWS } from "../useShownCount";
 import { MainScreen } from "./MainScreen";
 
@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("host texts on the main screen", () => {
   it("isolates every server name and the notice for text direction", () => {
-    renderThemed(
+    renderView(
       <MainScreen
         {...mainScreenProps({
           servers: [`Рига${RLO}`, "Осло"],
@@ -30,7 +30,7 @@ describe("host texts on the main screen", () => {
   });
 
   it("shows a server name of a million characters cut to a readable length", () => {
-    renderThemed(<MainScreen {...mainScreenProps({ servers: ["ж".repeat(1_000_000)] })} />);
+    renderView(<MainScreen {...mainScreenProps({ servers: ["ж".repeat(1_000_000)] })} />);
     const name = serverRows()[0]!.textContent ?? "";
     expect(name).toHaveLength(HOST_TEXT_MAX_LENGTH);
     expect(name.endsWith("ж\u2026")).toBe(true);
@@ -41,7 +41,7 @@ describe("host texts on the main screen", () => {
     async () => {
       const servers = Array.from({ length: 2 * FIRST_ROWS + 1 }, (_, i) => `Сервер ${i}`);
       const props = mainScreenProps({ servers });
-      renderThemed(<MainScreen {...props} />);
+      renderView(<MainScreen {...props} />);
       expect(serverRows()).toHaveLength(FIRST_ROWS);
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(serverRows()).toHaveLength(2 * FIRST_ROWS);
@@ -57,7 +57,7 @@ describe("host texts on the main screen", () => {
   );
 
   it("draws a real list whole at once", () => {
-    renderThemed(<MainScreen {...mainScreenProps()} />);
+    renderView(<MainScreen {...mainScreenProps()} />);
     expect(serverRows()).toHaveLength(3);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -3,7 +3,7 @@ import { memo } from "react";
 import { act } from "@testing-library/react";
 import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { mainScreenProps, renderThemed } from "../../testing/mainScreenFixture";
+import { mainScreenProps, renderView } from "../../testing/mainScreenFixture";
 import type { ServerRowProps } from "./ServerRow";
 
 const rowRenders = vi.hoisted(() => [] as string[]);
@@ -23,7 +23,7 @@ beforeEach(() => {
 describe("rebuilds after a poll", () => {
   it("skip the rows whose values did not change, even with fresh inputs and callbacks", () => {
     const props = mainScreenProps();
-    const { rerender } = renderThemed(<MainScreen {...props} />);
+    const { rerender } = renderView(<MainScreen {...props} />);
     expect(rowRenders).toEqual(["Амстердам", "Франкфурт", "Хельсинки"]);
     rowRenders.length = 0;
 
@@ -43,7 +43,7 @@ describe("rebuilds after a poll", () => {
 
   it("render only the rows whose selection or live state changed", () => {
     const props = mainScreenProps({ connectionState: ConnectionStateView.on, activeServer: 0 });
-    const { rerender } = renderThemed(<MainScreen {...props} />);
+    const { rerender } = renderView(<MainScreen {...props} />);
     rowRenders.length = 0;
 
     rerender(<MainScreen {...props} chosenServer={2} />);

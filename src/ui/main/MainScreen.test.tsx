@@ -8,7 +8,7 @@ import {
   type ConnectionStateName,
 } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
-import { mainScreenProps, renderThemed, stubReducedMotion } from "../../testing/mainScreenFixture";
+import { mainScreenProps, renderView, stubReducedMotion } from "../../testing/mainScreenFixture";
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -23,7 +23,7 @@ function serverRows(): HTMLElement[] {
 
 describe("cards", () => {
   it("shows the notice card first and the update card after it", () => {
-    renderThemed(
+    renderView(
       <MainScreen
         {...mainScreenProps({
           notice: "Не удалось подключиться.",
@@ -40,7 +40,7 @@ describe("cards", () => {
 
   it("announces the notice card through a polite live region", () => {
     const props = mainScreenProps();
-    const { rerender } = renderThemed(<MainScreen {...props} />);
+    const { rerender } = renderView(<MainScreen {...props} />);
     const region = screen.getAllByRole("status").find((r) => r.textContent === "");
     expect(region).toHaveAttribute("aria-live", "polite");
     rerender(<MainScreen {...props} notice="Подключение отменено." />);
@@ -49,13 +49,13 @@ describe("cards", () => {
 
   it("dismisses the notice with its «Готово» button", async () => {
     const props = mainScreenProps({ notice: "Готово к работе." });
-    renderThemed(<MainScreen {...props} />);
+    renderView(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Готово" }));
     expect(props.onDismissNotice).toHaveBeenCalledTimes(1);
   });
 
   it("shows only the text of an update card without an action label", () => {
-    renderThemed(
+    renderView(
       <MainScreen
         {...mainScreenProps({ updateLabel: "Доступно обновление", onUpdateTap: vi.fn() })}
       />,
@@ -71,13 +71,13 @@ describe("cards", () => {
       updateActionLabel: "Скачать обновление",
       onUpdateTap: vi.fn(),
     });
-    renderThemed(<MainScreen {...props} />);
+    renderView(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Скачать обновление" }));
     expect(props.onUpdateTap).toHaveBeenCalledTimes(1);
   });
 
   it("shows the update card's button disabled while the update is being opened", () => {
-    renderThemed(
+    renderView(
       <MainScreen
         {...mainScreenProps({
           updateLabel: "Доступно обновление",
@@ -107,7 +107,7 @@ describe("connection button", () => {
   it.each(connectionStates.map((state) => [state.name, state] as const))(
     "in state %s is enabled as the state allows with a ready host, and never without one",
     (name, state) => {
-      const { rerender } = renderThemed(
+      const { rerender } = renderView(
         <MainScreen {...mainScreenProps({ connectionState: state, canConnect: true })} />,
       );
       expect(unavailable(connectionButton(state))).toBe(!enabledWithHost[name]);
@@ -120,7 +120,7 @@ describe("connection button", () => {
   it("while disconnecting keeps the focus, says it is unavailable and ignores taps", async () => {
     const state = ConnectionStateView.disconnecting;
     const props = mainScreenProps({ connectionState: ConnectionStateView.on });
-    const { rerender } = renderThemed(<MainScreen {...props} />);
+    const { rerender } = renderView(<MainScreen {...props} />);
     connectionButton(ConnectionStateView.on).focus();
     rerender(<MainScreen {...props} connectionState={state} />);
     const button = connectionButton(state);
@@ -134,7 +134,7 @@ describe("connection button", () => {
 
   it("calls onConnectTap when tapped", async () => {
     const props = mainScreenProps({ connectionState: ConnectionStateView.on });
-    renderThemed(<MainScreen {...props} />);
+    renderView(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Отключить" }));
     expect(props.onConnectTap).toHaveBeenCalledTimes(1);
   });
@@ -142,7 +142,7 @@ describe("connection button", () => {
   it.each(connectionStates.map((state) => [state.name, state] as const))(
     "in state %s is named by the action and described by the caption",
     (_name, state) => {
-      renderThemed(<MainScreen {...mainScreenProps({ connectionState: state })} />);
+      renderView(<MainScreen {...mainScreenProps({ connectionState: state })} />);
       const button = screen.getByRole("button", { name: state.actionLabel });
       expect(button).toHaveAccessibleDescription(state.caption);
       expect(button.textContent).toBe("");
@@ -151,14 +151,14 @@ describe("connection button", () => {
 
   it("is the element behind the root's focus handle", () => {
     const connectFocus = createRef<HTMLButtonElement>();
-    renderThemed(<MainScreen {...mainScreenProps({ connectFocus })} />);
+    renderView(<MainScreen {...mainScreenProps({ connectFocus })} />);
     expect(connectFocus.current).toBe(connectionButton());
   });
 
   it.each(connectionStates.map((state) => [state.name, state] as const))(
     "in state %s draws the progress ring only while connecting",
     (name, state) => {
-      renderThemed(<MainScreen {...mainScreenProps({ connectionState: state })} />);
+      renderView(<MainScreen {...mainScreenProps({ connectionState: state })} />);
       const ring = document.querySelector(".main-progress");
       expect(ring !== null).toBe(name === "connecting");
       if (ring !== null) expect(ring).toHaveAttribute("aria-hidden", "true");
@@ -167,7 +167,7 @@ describe("connection button", () => {
 
   it("leaves the ring out when the platform asks for no animations, and stays enabled", () => {
     stubReducedMotion(true);
-    renderThemed(
+    renderView(
       <MainScreen {...mainScreenProps({ connectionState: ConnectionStateView.connecting })} />,
     );
     expect(document.querySelector(".main-progress")).toBeNull();
@@ -178,7 +178,7 @@ describe("connection button", () => {
 describe("state caption", () => {
   it("shows the state's caption in a polite live region and follows state changes", () => {
     const props = mainScreenProps();
-    const { rerender } = renderThemed(<MainScreen {...props} />);
+    const { rerender } = renderView(<MainScreen {...props} />);
     const caption = screen.getByText("Выключен");
     expect(caption).toHaveAttribute("role", "status");
     expect(caption).toHaveAttribute("aria-live", "polite");
@@ -205,7 +205,7 @@ describe("server rows", () => {
   ] as const)(
     "in state %s marks as live only the host's server while on",
     (_, state, chosen, active, live) => {
-      renderThemed(
+      renderView(
         <MainScreen
           {...mainScreenProps({
             connectionState: state,
@@ -224,12 +224,12 @@ describe("server rows", () => {
     [-1, [false, false, false]],
     [3, [false, false, false]],
   ])("with chosenServer %i highlights exactly that row", (chosenServer, selected) => {
-    renderThemed(<MainScreen {...mainScreenProps({ chosenServer })} />);
+    renderView(<MainScreen {...mainScreenProps({ chosenServer })} />);
     expect(rowState().map((r) => r.selected)).toEqual(selected);
   });
 
   it("reads as a list box named Серверы whose chosen option is selected, never pressed", () => {
-    renderThemed(<MainScreen {...mainScreenProps({ chosenServer: 1 })} />);
+    renderView(<MainScreen {...mainScreenProps({ chosenServer: 1 })} />);
     const list = screen.getByRole("listbox", { name: "Серверы" });
     expect(within(list).getByRole("option", { selected: true })).toHaveTextContent("Франкфурт");
     expect(within(list).getAllByRole("option", { selected: false })).toHaveLength(2);
@@ -237,7 +237,7 @@ describe("server rows", () => {
   });
 
   it("keeps the highlight on the choice and the dot on the host's server", () => {
-    renderThemed(
+    renderView(
       <MainScreen
         {...mainScreenProps({
           connectionState: ConnectionStateView.on,
@@ -255,7 +255,7 @@ describe("server rows", () => {
 
   it("reports the tapped row's index to the newest callback after a rebuild", async () => {
     const props = mainScreenProps();
-    const { rerender } = renderThemed(<MainScreen {...props} />);
+    const { rerender } = renderView(<MainScreen {...props} />);
     const latest = vi.fn();
     rerender(<MainScreen {...props} servers={[...props.servers]} onSelectServer={latest} />);
     await userEvent.click(screen.getByRole("option", { name: "Хельсинки" }));
@@ -265,7 +265,7 @@ describe("server rows", () => {
 
   it("shows the rows disabled while selection is not allowed; a tap chooses nothing", () => {
     const props = mainScreenProps({ canSelect: false });
-    renderThemed(<MainScreen {...props} />);
+    renderView(<MainScreen {...props} />);
     expect(serverRows()).toHaveLength(3);
     for (const row of serverRows()) {
       // Disabled as an option of a list box is: still reached by the arrow keys.
@@ -276,14 +276,14 @@ describe("server rows", () => {
   });
 
   it("shows no rows, and no list box, for an empty list", () => {
-    renderThemed(<MainScreen {...mainScreenProps({ servers: [] })} />);
+    renderView(<MainScreen {...mainScreenProps({ servers: [] })} />);
     expect(serverRows()).toHaveLength(0);
     expect(screen.queryByRole("listbox")).toBeNull();
   });
 
   it("draws no row for an entry that is no name, and keeps the later rows at their index", async () => {
     const props = mainScreenProps({ servers: ["Рига", null, "Осло"], chosenServer: 2 });
-    renderThemed(<MainScreen {...props} />);
+    renderView(<MainScreen {...props} />);
     expect(rowState().map((row) => [row.name, row.selected])).toEqual([
       ["Рига", false],
       ["Осло", true],
@@ -302,7 +302,7 @@ describe("server rows", () => {
     "without a ready host, in state %s, disables the rows: %s (a tap would switch the tunnel)",
     (name, disabled) => {
       const connectionState = ConnectionStateView[name];
-      renderThemed(<MainScreen {...mainScreenProps({ connectionState, canConnect: false })} />);
+      renderView(<MainScreen {...mainScreenProps({ connectionState, canConnect: false })} />);
       for (const row of serverRows()) {
         expect(row.getAttribute("aria-disabled") === "true").toBe(disabled);
       }
@@ -313,7 +313,7 @@ describe("server rows", () => {
 describe("header", () => {
   it("opens the account page from the account chip, which says so in its name", async () => {
     const props = mainScreenProps({ accountCaption: "Войти" });
-    renderThemed(<MainScreen {...props} />);
+    renderView(<MainScreen {...props} />);
     const chip = screen.getByRole("button", { name: "Войти, учётная запись" });
     expect(chip).toHaveTextContent(/^Войти$/);
     await userEvent.click(chip);
@@ -322,7 +322,7 @@ describe("header", () => {
 
   it("hands the chosen menu entry's action to onAction", async () => {
     const props = mainScreenProps();
-    renderThemed(<MainScreen {...props} />);
+    renderView(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Меню" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "Проверить обновления" }));
     await vi.waitFor(() => expect(props.onAction).toHaveBeenCalledWith("updates", false));
@@ -330,7 +330,7 @@ describe("header", () => {
 
   it("hands over the entry the open menu showed, though the screen changed meanwhile", async () => {
     const props = mainScreenProps({ autoConnect: false });
-    const { rerender } = renderThemed(<MainScreen {...props} />);
+    const { rerender } = renderView(<MainScreen {...props} />);
     await userEvent.click(screen.getByRole("button", { name: "Меню" }));
     const entry = await screen.findByRole("menuitem", { name: "Подключаться при запуске" });
     rerender(<MainScreen {...props} autoConnect connectionState={ConnectionStateView.on} />);
@@ -349,7 +349,7 @@ describe("texts", () => {
   }
 
   it("shows no English, in the visible text or the accessibility labels, menu open", async () => {
-    renderThemed(
+    renderView(
       <MainScreen
         {...mainScreenProps({
           connectionState: ConnectionStateView.connecting,
@@ -378,7 +378,7 @@ describe("live figures", () => {
     [true, true],
   ])("are drawn dimmed while stale is %s, with the same texts", (metricsStale, dimmed) => {
     const texts = ["18", "12,4", "0,500", "—"] as const;
-    const { container } = renderThemed(
+    const { container } = renderView(
       <MainScreen {...mainScreenProps({ metricTexts: texts, metricsStale })} />,
     );
     const panel = container.querySelector(".main-metrics-grid")!;

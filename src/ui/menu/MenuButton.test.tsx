@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { BoltIcon, LogoutIcon, MoreVertIcon, PersonIcon } from "../icons";
 import { MenuButton } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
-import { renderThemed } from "../../testing/mainScreenFixture";
+import { renderView } from "../../testing/mainScreenFixture";
 import { tapsHeld } from "../../platform/tapShield";
 
 type Choice = "start" | "toggle" | "leave";
@@ -28,7 +28,7 @@ const after: readonly MenuElement<Choice>[] = [
 
 function renderMenu(entries: readonly MenuElement<Choice>[] = before) {
   const onSelect = vi.fn<(value: Choice, shown: MenuEntry<Choice>) => void>();
-  const view = renderThemed(
+  const view = renderView(
     <MenuButton label="Меню" icon={<MoreVertIcon />} entries={entries} onSelect={onSelect} />,
   );
   return { ...view, onSelect };
@@ -115,7 +115,7 @@ describe("MenuButton", () => {
   it("swallows taps on what is under it until it has gone", async () => {
     const under = vi.fn();
     const onSelect = vi.fn();
-    renderThemed(
+    renderView(
       <>
         <button type="button" onClick={under}>
           Под меню
