@@ -3,6 +3,7 @@ import { supportPage } from "../support/supportPageRoute";
 import { menuTooltip } from "../ui/menu/MenuButton";
 import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { focusTrapCode } from "../navigation/focusTrap";
+import { portableReaderCode } from "../host/decodeReply";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { startOneShot } from "../platform/timers";
 
@@ -15,7 +16,8 @@ export interface PreloadedPiece {
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
  * theme's code first (with MUI's styling core, which the others share) and then the theme
  * itself, then what a tap on the main screen opens (the menu and the dialogs are the main
- * screen's own; the dialogs' focus trap is not), then the pages. Each piece evaluates only what the ones before it left.
+ * screen's own; the dialogs' focus trap is not), then the pages, then the portable JSON reader
+ * (which few replies need). Each piece evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
   themedLayer,
@@ -24,6 +26,7 @@ const PRELOADED: readonly PreloadedPiece[] = [
   focusTrapCode,
   accountPage,
   supportPage,
+  portableReaderCode,
 ];
 
 /**

@@ -1,5 +1,9 @@
 export {};
 
+// Shipped code loads the portable JSON reader on demand (the host bridge, before a reply that
+// needs it); tests that decode such texts themselves find it loaded, as it is once fetched ahead.
+await (await import("../host/decodeReply")).loadPortableReader();
+
 // Component tests opt into jsdom with a `// @vitest-environment jsdom` pragma; the matchers
 // and the DOM cleanup only make sense there.
 if (typeof document !== "undefined") {
