@@ -1,6 +1,7 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
-import { menuTooltip } from "../ui/menu/MenuButton";
+import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
+import { alertDialog } from "../navigation/NavigatorHost";
 import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { focusTrapCode } from "../navigation/focusTrap";
 import { portableReaderCode } from "../host/decodeReply";
@@ -14,12 +15,15 @@ export interface PreloadedPiece {
 
 /**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
- * theme's code first (with MUI's styling core, which the others share) and then the theme
- * itself, then what a tap on the main screen opens (the menu and the dialogs are the main
- * screen's own; the dialogs' focus trap is not), then the pages, then the portable JSON reader
- * (which few replies need). Each piece evaluates only what the ones before it left.
+ * menu's panel first (the menu is what a person taps first) and the dialogs, then the theme's
+ * code (with MUI's styling core, which the others share) and the theme itself, then the rest
+ * of what a tap on the main screen opens (the menu's tooltip, the dialogs' focus trap), then
+ * the pages, then the portable JSON reader (which few replies need). Each piece evaluates only
+ * what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
+  menuPanel,
+  alertDialog,
   themedLayer,
   themeWarmUp,
   menuTooltip,

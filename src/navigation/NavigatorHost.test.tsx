@@ -6,7 +6,7 @@ import { tapsHeld } from "../platform/tapShield";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
 import { themedLayer } from "../ui/theme/themedLayer";
-import { NavigatorHost } from "./NavigatorHost";
+import { NavigatorHost, alertDialog } from "./NavigatorHost";
 import { focusTrapCode } from "./focusTrap";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
@@ -79,7 +79,11 @@ async function clickOutside(): Promise<void> {
 
 // The app fetches the pages' theme and the dialogs' focus trap ahead once it is up; so do
 // these tests.
-beforeAll(() => Promise.all([themedLayer.preload(), focusTrapCode.preload()]));
+// As in the app, where they are fetched ahead (NavigatorHost.lazyDialog.test.tsx opens a dialog
+// before its code has arrived).
+beforeAll(() =>
+  Promise.all([themedLayer.preload(), alertDialog.preload(), focusTrapCode.preload()]),
+);
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(

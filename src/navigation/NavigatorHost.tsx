@@ -13,11 +13,21 @@ import { installSystemBack, type InstallSystemBack } from "../platform/systemBac
 import { themedLayer } from "../ui/theme/themedLayer";
 import { PopoverLayersContext } from "../ui/popoverLayers";
 import { SameTapContext } from "../ui/tapGuard";
-import { AlertDialog } from "./AlertDialog";
+import { preloadable } from "../ui/preloadable";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
 import "./navigator.css";
+// The dialogs' style sheet is part of the page's first one, though their code is not.
+import "./alertDialog.css";
+
+/**
+ * The alert dialog: not needed for the first frame, so a chunk of its own, fetched ahead once
+ * the app is up (after the menu's panel); a dialog opened before loads it at once.
+ */
+export const alertDialog = preloadable(() =>
+  import("./AlertDialog").then((module) => ({ default: module.AlertDialog })),
+);
 
 export interface NavigatorHostProps {
   /** Filled with the navigator while this host is mounted, cleared when it goes. */
@@ -132,7 +142,7 @@ interface DialogViewProps {
 
 const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<DialogViewProps>) {
   return (
-    <AlertDialog
+    <alertDialog.Component
       open={dialog.open}
       title={dialog.title}
       text={dialog.text}

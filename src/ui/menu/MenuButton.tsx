@@ -4,8 +4,9 @@ import { holdTaps } from "../../platform/tapShield";
 import { usePopoverLayer } from "../popoverLayers";
 import { preloadable } from "../preloadable";
 import type { MenuElement, MenuEntry } from "./MenuElement";
-import { MenuPanel } from "./MenuPanel";
 import { useTooltipTrigger } from "../useTooltipTrigger";
+// The panel's style sheet is part of the page's first one, though its code is not.
+import "./menu.css";
 
 export interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */
@@ -23,6 +24,14 @@ export interface MenuButtonProps<V> {
 
 /** The button's tooltip, loaded when first needed (or fetched ahead once the app is up). */
 export const menuTooltip = preloadable(() => import("./MenuTooltip"));
+
+/**
+ * The open menu's panel: not needed for the first frame, so a chunk of its own, the first piece
+ * fetched ahead once the app is up; a tap that comes before loads it at once.
+ */
+export const menuPanel = preloadable(() =>
+  import("./MenuPanel").then((module) => ({ default: module.MenuPanel })),
+);
 
 const NO_ENTRIES: readonly never[] = [];
 
@@ -107,7 +116,7 @@ function MenuButtonView<V>({
       {/* Hidden while the menu is open, so that it never covers the menu. */}
       {tooltip.used && <menuTooltip.Component anchor={button} open={tooltipShown} title={label} />}
       {shown.length > 0 && (
-        <MenuPanel
+        <menuPanel.Component
           anchor={button}
           open={open}
           onClose={dismiss}
