@@ -2,6 +2,7 @@ import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
 import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
 import { alertDialog } from "../navigation/NavigatorHost";
+import { menuGlyphCode } from "../ui/icons";
 import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { focusTrapCode } from "../navigation/focusTrap";
 import { portableReaderCode } from "../host/decodeReply";
@@ -15,14 +16,15 @@ export interface PreloadedPiece {
 
 /**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
- * menu's panel first (the menu is what a person taps first) and the dialogs, then the theme's
- * code (with MUI's styling core, which the others share) and the theme itself, then the rest
- * of what a tap on the main screen opens (the menu's tooltip, the dialogs' focus trap), then
- * the pages, then the portable JSON reader (which few replies need). Each piece evaluates only
- * what the ones before it left.
+ * menu's panel and its glyphs first (the menu is what a person taps first), the dialogs, then
+ * the theme's code (with MUI's styling core, which the others share) and the theme itself,
+ * then the rest of what a tap on the main screen opens (the menu's tooltip, the dialogs' focus
+ * trap), then the pages, then the portable JSON reader (which few replies need). Each piece
+ * evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
   menuPanel,
+  menuGlyphCode,
   alertDialog,
   themedLayer,
   themeWarmUp,
