@@ -309,6 +309,8 @@ export default defineConfig(({ mode }) => {
       // The oldest WebView the app runs on (webview.config.ts), for scripts and style sheets.
       target: BUILD_TARGET,
       cssTarget: BUILD_TARGET,
+      // Every engine of the target has module preloading (Chromium 66 and later).
+      modulePreload: { polyfill: false },
       outDir: "dist",
       emptyOutDir: true,
       rolldownOptions: {
