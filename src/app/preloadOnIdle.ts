@@ -15,17 +15,26 @@ export interface PreloadedPiece {
 }
 
 /**
+ * The main screen's own layers: the menu's panel and glyphs and the alert dialog, small chunks
+ * fetched in one step, so that the theme after them is not put off by an idle moment each.
+ */
+const mainScreenLayers: PreloadedPiece = {
+  preload: () =>
+    Promise.all([menuPanel.preload(), menuGlyphCode.preload(), alertDialog.preload()]).then(
+      () => undefined,
+    ),
+};
+
+/**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
- * menu's panel and its glyphs first (the menu is what a person taps first), the dialogs, then
- * the theme's code (with MUI's styling core, which the others share) and the theme itself,
+ * menu's panel and its glyphs first (the menu is what a person taps first) with the dialogs,
+ * then the theme's code (with MUI's styling core, which the others share) and the theme itself,
  * then the rest of what a tap on the main screen opens (the menu's tooltip, the dialogs' focus
  * trap), then the pages, then the portable JSON reader (which few replies need). Each piece
  * evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
-  menuPanel,
-  menuGlyphCode,
-  alertDialog,
+  mainScreenLayers,
   themedLayer,
   themeWarmUp,
   menuTooltip,
