@@ -40,12 +40,17 @@ async function rememberLooks(page: Page): Promise<void> {
     const looks = new WeakMap<Element, string>();
     const look = (element: Element): string => {
       const style = getComputedStyle(element);
+      // A text field's ring is the outline drawn round its input, a fieldset beside it.
+      const field = element.parentElement?.querySelector(":scope > fieldset");
+      const outline = field === null || field === undefined ? null : getComputedStyle(field);
       return [
         style.outlineStyle,
         style.outlineWidth,
         style.outlineColor,
         style.boxShadow,
         style.borderTopColor,
+        outline?.borderTopWidth,
+        outline?.borderTopColor,
       ].join(" ");
     };
     for (const element of document.querySelectorAll("button, input, textarea, [tabindex]")) {
@@ -64,12 +69,16 @@ async function tab(page: Page, key = "Tab"): Promise<Stop> {
     const style = getComputedStyle(element);
     const outline =
       style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 2 ? "outline" : "";
+    const field = element.parentElement?.querySelector(":scope > fieldset");
+    const fieldOutline = field === null || field === undefined ? null : getComputedStyle(field);
     const now = [
       style.outlineStyle,
       style.outlineWidth,
       style.outlineColor,
       style.boxShadow,
       style.borderTopColor,
+      fieldOutline?.borderTopWidth,
+      fieldOutline?.borderTopColor,
     ].join(" ");
     const before = window.laronUnfocusedLook?.get(element);
     const label =

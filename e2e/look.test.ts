@@ -320,3 +320,176 @@ describe("the cabinet's account-settings menu", () => {
     expect(trigger.y - (panel.y + panel.h)).toBeLessThanOrEqual(1);
   });
 });
+
+describe("the text field", () => {
+  /** The parts of the field named `label`: its box, outline, notch and label. */
+  function fieldParts(page: Page, label: string) {
+    const input = page.getByLabel(label, { exact: true });
+    const field = input.locator("xpath=..");
+    return {
+      input,
+      field,
+      outline: field.locator("fieldset"),
+      notch: field.locator("fieldset > legend"),
+      label: page.locator("label", { hasText: label }),
+    };
+  }
+
+  async function openSignIn(app: OpenedApp) {
+    await app.page.locator("main header button").first().click();
+    await app.page.getByRole("heading", { name: "Вход в Ларон" }).waitFor();
+    return fieldParts(app.page, "Электронная почта");
+  }
+
+  it("is 56 high with a 1 px outline at rest and its label inside, on the surface", async () => {
+    const app = await chromium.open({ touch: true });
+    const { field, outline, label } = await openSignIn(app);
+    await settled(app.page);
+    const at = await box(field);
+    expect(at.h).toBe(56);
+    expect(await styleOf(field, ["background-color", "border-top-left-radius"])).toEqual({
+      "background-color": "rgb(51, 54, 61)",
+      "border-top-left-radius": "4px",
+    });
+    expect(await styleOf(outline, ["border-top-color", "border-top-width"])).toEqual({
+      "border-top-color": "rgb(142, 144, 153)",
+      "border-top-width": "1px",
+    });
+    // At rest the label stands where the text does: 16 in, in the line's middle.
+    const rest = await box(label);
+    expect(rest.x - at.x).toBe(16);
+    expect(rest.y + rest.h / 2).toBe(at.y + at.h / 2);
+    expect(await styleOf(label, ["color", "font-size"])).toEqual({
+      color: "rgb(237, 237, 238)",
+      "font-size": "16px",
+    });
+  });
+
+  it("floats its label onto the outline, in a notch, and turns the outline 2 px primary when tapped", async () => {
+    const app = await chromium.open({ touch: true });
+    const { input, field, outline, notch, label } = await openSignIn(app);
+    await input.tap();
+    await settled(app.page);
+    const at = await box(field);
+    expect(await styleOf(outline, ["border-top-color", "border-top-width"])).toEqual({
+      "border-top-color": "rgb(127, 169, 245)",
+      "border-top-width": "2px",
+    });
+    expect(await styleOf(label, ["color", "transform"])).toEqual({
+      color: "rgb(127, 169, 245)",
+      transform: "matrix(0.75, 0, 0, 0.75, 16, -9)",
+    });
+    // The floating label's middle is on the field's top edge, inside the notch's gap.
+    const floating = await box(label);
+    expect(floating.x - at.x).toBe(16);
+    expect(Math.abs(floating.y + floating.h / 2 - at.y)).toBeLessThanOrEqual(1);
+    const gap = await box(notch);
+    expect(gap.x).toBeLessThanOrEqual(floating.x);
+    expect(gap.x + gap.w).toBeGreaterThanOrEqual(floating.x + floating.w);
+    expect(gap.x + gap.w).toBeLessThanOrEqual(at.x + at.w);
+    // Typed and left, the label stays on the outline, the outline back at 1 px.
+    await input.fill("anna@example.com");
+    await input.blur();
+    await settled(app.page);
+    expect((await styleOf(label, ["transform"])).transform).toBe(
+      "matrix(0.75, 0, 0, 0.75, 16, -9)",
+    );
+    expect((await styleOf(outline, ["border-top-width"]))["border-top-width"]).toBe("1px");
+    expect((await box(notch)).w).toBe(gap.w);
+  });
+
+  it("keeps the notch round the floating label and inside the field at twice the text size", async () => {
+    const app = await chromium.open({
+      touch: true,
+      textScale: 2,
+      viewport: { width: 360, height: 800 },
+    });
+    const { input, field, notch, label } = await openSignIn(app);
+    await input.tap();
+    await settled(app.page);
+    const at = await box(field);
+    const floating = await box(label);
+    const gap = await box(notch);
+    expect(gap.x).toBeLessThanOrEqual(floating.x);
+    expect(gap.x + gap.w).toBeGreaterThanOrEqual(floating.x + floating.w);
+    expect(gap.x + gap.w).toBeLessThanOrEqual(at.x + at.w);
+  });
+
+  it.each([
+    ["moves its label in 200 ms", false, "0.2s"],
+    ["moves nothing under reduced motion", true, "0s"],
+  ])("%s", async (_name, reducedMotion, duration) => {
+    const app = await chromium.open({ touch: true, reducedMotion });
+    const { label, notch } = await openSignIn(app);
+    const durations = async (part: Locator) =>
+      (await styleOf(part, ["transition-duration"]))["transition-duration"]?.split(", ");
+    expect(new Set(await durations(label))).toEqual(new Set([duration]));
+    if (reducedMotion) expect(await durations(notch)).toEqual(["0s"]);
+  });
+
+  it.each([
+    ["under a pointer that hovers", false, "rgb(255, 255, 255)"],
+    ["not on a touch screen", true, "rgb(142, 144, 153)"],
+  ])("draws the hover outline %s", async (_name, touch, color) => {
+    const app = await chromium.open({ touch });
+    const { field, outline } = await openSignIn(app);
+    await field.hover();
+    await settled(app.page);
+    expect((await styleOf(outline, ["border-top-color"]))["border-top-color"]).toBe(color);
+  });
+
+  it("draws a disabled field's outline at 38 % and its text and label at 50 %", async () => {
+    const app = await chromium.open({ touch: true });
+    const { input, outline, label } = await openSignIn(app);
+    await input.fill("anna@example.com");
+    await app.page.evaluate(() => window.laronSimulator?.setDelay(60_000));
+    await app.page.getByRole("button", { name: "Получить код" }).tap();
+    await app.page.getByRole("button", { name: "Подождите…" }).waitFor();
+    await settled(app.page);
+    expect(await input.isDisabled()).toBe(true);
+    expect((await styleOf(outline, ["border-top-color"]))["border-top-color"]).toBe(
+      "rgba(255, 255, 255, 0.38)",
+    );
+    expect((await styleOf(label, ["color"])).color).toBe("rgba(255, 255, 255, 0.5)");
+    expect((await styleOf(input, ["-webkit-text-fill-color"]))["-webkit-text-fill-color"]).toBe(
+      "rgba(255, 255, 255, 0.5)",
+    );
+  });
+
+  // Chromium sizes the text area itself (`field-sizing`, from 123); an older WebView has it
+  // measured by the field, which the second case stands in for.
+  it.each([
+    ["sizing itself", false],
+    ["measured, as on an older engine", true],
+  ])("grows the support text from 4 lines to 8 and then scrolls (%s)", async (_name, measured) => {
+    const app = await chromium.open({ touch: true });
+    if (measured) {
+      await app.page.evaluate(() => {
+        const supports = CSS.supports.bind(CSS);
+        CSS.supports = (...args: [string, string?]) =>
+          args[0].includes("field-sizing") ? false : supports(...(args as [string, string]));
+        const style = document.createElement("style");
+        style.textContent = "textarea { field-sizing: fixed !important; }";
+        document.head.append(style);
+      });
+    }
+    await signIn(app);
+    await choose(app, "Написать в поддержку…");
+    const { input, field } = fieldParts(app.page, "Что случилось?");
+    await input.waitFor();
+    const lines = (count: number) =>
+      Array.from({ length: count }, (_, at) => `Строка ${at + 1}`).join("\n");
+    const heights: number[] = [];
+    for (const count of [0, 4, 5, 8, 9, 14]) {
+      await input.fill(lines(count));
+      heights.push((await box(field)).h);
+    }
+    // 16 of padding above and below 24-high lines.
+    expect(heights).toEqual([128, 128, 152, 224, 224, 224]);
+    const scroll = await input.evaluate((area) => area.scrollHeight - area.clientHeight);
+    expect(scroll).toBe(6 * 24);
+    // Emptied, it shrinks back to its 4 lines.
+    await input.fill("");
+    expect((await box(field)).h).toBe(128);
+  });
+});

@@ -1,9 +1,9 @@
-import CircularProgress from "@mui/material/CircularProgress";
 import { isPhonePlatform } from "../platform/phonePlatform";
 import { AccountModel } from "./AccountModel";
 import type { AccountPageInputs } from "./accountPageRoute";
 import { CabinetScreen } from "./CabinetScreen";
 import type { CabinetDevice } from "./cabinetDocument";
+import { CircularProgress } from "../ui/controls/Progress";
 import { ErrorText } from "../ui/ErrorText";
 import { CenteredBody } from "./CenteredBody";
 import { DevicePairingSheet } from "./DevicePairingSheet";

@@ -1,14 +1,9 @@
 import { memo, useMemo, useRef } from "react";
-import Button from "@mui/material/Button";
-import Divider from "@mui/material/Divider";
-import { styled } from "@mui/material/styles";
-import AddIcon from "@mui/icons-material/Add";
-import CircleIcon from "@mui/icons-material/Circle";
 import { formatMediumDate } from "../platform/dateFormat";
-import { laronColors } from "../ui/theme/colors";
+import { Button } from "../ui/controls/Button";
+import { Divider } from "../ui/controls/Progress";
+import { AddIcon, CircleIcon } from "../ui/icons";
 import { Reserved } from "../ui/Reserved";
-import { typeStyle } from "../ui/typeScale";
-import { ERROR_RED, STATE_GREEN } from "./accountColors";
 import {
   cabinetDevices,
   cabinetPlans,
@@ -28,54 +23,16 @@ import { DeviceRow } from "./DeviceRow";
 import { HostText } from "../ui/HostText";
 import { useNearChunks } from "../ui/useNearChunks";
 import { FIRST_ROWS, useShownCount } from "../ui/useShownCount";
+import "./account.css";
 
-const Column = styled("div")({
-  display: "flex",
-  flexDirection: "column",
-  gap: 12,
-  padding: "20px 16px 24px",
-});
-
-const Heading = styled("h2")({
-  ...typeStyle("headlineSmall"),
-  fontWeight: 700,
-  margin: 0,
-  display: "flex",
-  alignItems: "center",
-  gap: 10,
-  color: STATE_GREEN,
-  "& > svg": { fontSize: 14, flexShrink: 0 },
-  "&.ended": { color: ERROR_RED },
-});
-
-const Term = styled("p")({ ...typeStyle("bodyLarge"), margin: 0 });
-
-const Plan = styled("p")({
-  ...typeStyle("bodyMedium"),
-  margin: 0,
-  color: laronColors.muted,
-  overflowWrap: "anywhere",
-});
-
-const DevicesHeading = styled("h3")({
-  ...typeStyle("titleMedium"),
-  fontWeight: 700,
-  margin: 0,
-});
-
-// A list of chunks of rows: the chunks are only a wrapper for the drawing.
-const Devices = styled("div")({ margin: 0, padding: 0 });
-
-/** A device row's height, for the space of a chunk not yet drawn. */
 /** Rows per chunk: a few windows' worth of rows are drawn at a time. */
 const DEVICE_CHUNK = 20;
 
+/** A device row's height, for the space of a chunk not yet drawn. */
 const ROW_GUESS_PX = 56;
 
 const addIcon = <AddIcon />;
-
-const AddButton = styled(Button)({ alignSelf: "flex-start" });
-const AddButtonPlace = styled(Reserved)({ alignSelf: "flex-start" });
+const stateIcon = <CircleIcon />;
 
 interface DeviceChunkProps {
   readonly chunk: number;
@@ -149,16 +106,16 @@ export function CabinetContent({
   );
   const main = useMemo(() => thisDeviceIsMain(cabinet), [cabinet]);
   return (
-    <Column>
-      <Heading className={active ? undefined : "ended"}>
-        <CircleIcon aria-hidden />
+    <div className="cabinet-column">
+      <h2 className={active ? "cabinet-heading" : "cabinet-heading ended"}>
+        {stateIcon}
         {active ? "Подписка активна" : "Подписка закончилась"}
-      </Heading>
-      {term !== null && <Term>{term}</Term>}
+      </h2>
+      {term !== null && <p className="cabinet-term">{term}</p>}
       {plan !== undefined && (
-        <Plan>
+        <p className="cabinet-plan">
           <HostText text={plan} />
-        </Plan>
+        </p>
       )}
       {hasPlans && (
         <Button
@@ -170,8 +127,8 @@ export function CabinetContent({
         </Button>
       )}
       <Divider />
-      <DevicesHeading>{devicesHeading(cabinet)}</DevicesHeading>
-      <Devices role="list" ref={listRef}>
+      <h3 className="cabinet-devices-heading">{devicesHeading(cabinet)}</h3>
+      <div className="cabinet-devices" role="list" ref={listRef}>
         {Array.from({ length: chunkCount }, (_, chunk) => {
           const start = chunk * DEVICE_CHUNK;
           const end = Math.min(devices.length, start + DEVICE_CHUNK);
@@ -195,20 +152,20 @@ export function CabinetContent({
             />
           );
         })}
-      </Devices>
+      </div>
       {onAddDevice !== null ? (
-        <AddButton variant="text" startIcon={addIcon} onClick={onAddDevice}>
+        <Button className="cabinet-add" variant="text" startIcon={addIcon} onClick={onAddDevice}>
           Добавить устройство
-        </AddButton>
+        </Button>
       ) : (
         busy && (
-          <AddButtonPlace aria-hidden>
+          <Reserved className="cabinet-add">
             <Button variant="text" startIcon={addIcon} disabled tabIndex={-1}>
               Добавить устройство
             </Button>
-          </AddButtonPlace>
+          </Reserved>
         )
       )}
-    </Column>
+    </div>
   );
 }

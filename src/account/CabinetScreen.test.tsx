@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { decodeReply } from "../host";
+import { ComputerIcon, LaptopIcon, PhoneIcon, type IconComponent } from "../ui/icons";
 import { CabinetScreen, type CabinetScreenProps } from "./CabinetScreen";
 import type { CabinetDocument } from "./cabinetDocument";
 
@@ -191,15 +192,11 @@ describe("devices", () => {
       },
     });
     const rows = deviceRows();
-    const icons = rows.map((row) => row.querySelector("svg")?.getAttribute("data-testid"));
-    expect(icons).toEqual([
-      "PhoneIphoneOutlinedIcon",
-      "LaptopMacOutlinedIcon",
-      "ComputerOutlinedIcon",
-      "PhoneIphoneOutlinedIcon",
-      "ComputerOutlinedIcon",
-      "ComputerOutlinedIcon",
-    ]);
+    // Each glyph is told by its drawing.
+    const glyph = (Icon: IconComponent) => render(<Icon />).container.innerHTML;
+    const [phone, laptop, computer] = [glyph(PhoneIcon), glyph(LaptopIcon), glyph(ComputerIcon)];
+    const icons = rows.map((row) => row.querySelector("svg")?.outerHTML);
+    expect(icons).toEqual([phone, laptop, computer, phone, computer, computer]);
     expect(rows.map((row) => row.textContent)).toEqual([
       "Pixel 7Это главное устройство",
       "MacBookmacOS",

@@ -1,9 +1,6 @@
 import type { ReactNode } from "react";
-import Button from "@mui/material/Button";
-import MailOutlineOutlinedIcon from "@mui/icons-material/MailOutlineOutlined";
-import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
-import RefreshIcon from "@mui/icons-material/Refresh";
-import { LogoutIcon } from "../ui/icons";
+import { Button } from "../ui/controls/Button";
+import { LogoutIcon, MailOutlinedIcon, MoreHorizIcon, RefreshIcon } from "../ui/icons";
 import { LabelledIconButton } from "../ui/LabelledIconButton";
 import { MenuButton } from "../ui/menu/MenuButton";
 import type { MenuElement } from "../ui/menu/MenuElement";
@@ -38,6 +35,7 @@ const SETTINGS_ENTRIES: readonly MenuElement<"logout">[] = [
 
 const settingsIcon = <MoreHorizIcon />;
 const refreshIcon = <RefreshIcon />;
+const supportIcon = <MailOutlinedIcon />;
 
 /**
  * The account page's frame: title bar with back and refresh, the body (the sign-in form, a
@@ -61,7 +59,7 @@ export function CabinetScreen(props: Readonly<CabinetScreenProps>) {
         {onSupport === null ? (
           <span />
         ) : (
-          <Button variant="text" startIcon={<MailOutlineOutlinedIcon />} onClick={onSupport}>
+          <Button variant="text" startIcon={supportIcon} onClick={onSupport}>
             Написать в поддержку
           </Button>
         )}

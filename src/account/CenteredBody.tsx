@@ -1,11 +1,7 @@
-import { styled } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import "./account.css";
 
 /** Centres its content in the page's body. */
-export const CenteredBody = styled("div")({
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 24,
-  textAlign: "center",
-});
+export function CenteredBody({ children }: { readonly children: ReactNode }) {
+  return <div className="account-centred">{children}</div>;
+}

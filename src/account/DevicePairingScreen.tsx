@@ -1,53 +1,18 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from "react";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import { styled } from "@mui/material/styles";
-import { laronColors } from "../ui/theme/colors";
+import { Button } from "../ui/controls/Button";
+import { CircularProgress } from "../ui/controls/Progress";
 import { PageFrame } from "../ui/PageFrame";
-import { typeStyle } from "../ui/typeScale";
 import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
-import { FilledOutlinedField, Sheet, SheetText } from "./SheetParts";
+import { Sheet, SheetText } from "./SheetParts";
+import { TextField, type TextInputElement } from "../ui/controls/TextField";
 import { HostText } from "../ui/HostText";
-
-const PairingCode = styled("p")({
-  ...typeStyle("headlineLarge"),
-  margin: 0,
-  fontWeight: 700,
-  letterSpacing: "0.12em",
-  fontVariantNumeric: "tabular-nums",
-  userSelect: "text",
-});
-
-/** The name of the device asking to join, in a title style. */
-const DeviceName = styled("h2")({
-  ...typeStyle("titleLarge"),
-  margin: 0,
-  overflowWrap: "anywhere",
-});
-
-const Platform = styled("p")({
-  ...typeStyle("bodyLarge"),
-  margin: 0,
-  color: laronColors.muted,
-  overflowWrap: "anywhere",
-});
-
-// The wait for the other device: a small spinning ring before the text that says so.
-const Waiting = styled("div")({
-  display: "flex",
-  alignItems: "center",
-  gap: 12,
-  "& > .MuiCircularProgress-root": { flexShrink: 0 },
-});
 
 const JOIN_TEXT =
   "На устройстве с выполненным входом откройте кабинет, выберите «Добавить устройство» и подтвердите этот код.";
 const APPROVAL_TEXT =
   "Устройство получит доступ к вашей подписке. Подтвердите добавление, если это ваше устройство.";
-
-const Progress = styled("div")({ display: "flex", justifyContent: "center" });
 
 /** The request to approve, as the add-device mode shows it. */
 interface InspectedDevice {
@@ -116,21 +81,21 @@ function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
       <SheetText>{JOIN_TEXT}</SheetText>
       {props.pairingCode !== null && (
         <>
-          <PairingCode>{props.pairingCode}</PairingCode>
+          <p className="pairing-code">{props.pairingCode}</p>
           {props.expiresAtText !== null && (
-            <Waiting>
-              <CircularProgress size={20} thickness={4.4} aria-labelledby={waitingId} />
+            <div className="pairing-waiting">
+              <CircularProgress size={20} aria-labelledby={waitingId} />
               <SheetText id={waitingId}>
                 {`Ожидаем подтверждение до ${props.expiresAtText}.`}
               </SheetText>
-            </Waiting>
+            </div>
           )}
         </>
       )}
       {props.busy && (
-        <Progress>
+        <div className="pairing-progress">
           <CircularProgress aria-label="Подождите…" />
-        </Progress>
+        </div>
       )}
       <Button
         variant="text"
@@ -148,7 +113,7 @@ function JoinLayout(props: Readonly<DevicePairingScreenProps>) {
 
 function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
   const { busy } = props;
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<TextInputElement>) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
     event.preventDefault();
     props.onContinue();
@@ -156,26 +121,24 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
   return (
     <>
       <SheetText>На новом устройстве выберите вход через другое устройство.</SheetText>
-      <FilledOutlinedField
+      <TextField
+        filled
         label="Код с нового устройства"
-        type="text"
-        autoComplete="off"
         value={props.code}
         disabled={busy}
         onChange={
           busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
         }
         onKeyDown={busy ? undefined : onKeyDown}
-        slotProps={{
-          htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },
+        inputProps={{
+          type: "text",
+          autoComplete: "off",
+          inputMode: "numeric",
+          enterKeyHint: "done",
+          pattern: "[0-9]*",
         }}
       />
-      <Button
-        variant="contained"
-
-        disabled={busy}
-        onClick={busy ? undefined : props.onContinue}
-      >
+      <Button variant="contained" disabled={busy} onClick={busy ? undefined : props.onContinue}>
         Продолжить
       </Button>
     </>
@@ -194,21 +157,16 @@ function ApprovalLayout(
   }, []);
   return (
     <>
-      <DeviceName ref={title}>
+      <h2 className="pairing-device-name" ref={title}>
         <HostText text={inspected.name} />
-      </DeviceName>
+      </h2>
       {inspected.platform !== null && (
-        <Platform>
+        <p className="pairing-platform">
           <HostText text={inspected.platform} />
-        </Platform>
+        </p>
       )}
       <SheetText>{APPROVAL_TEXT}</SheetText>
-      <Button
-        variant="contained"
-
-        disabled={busy}
-        onClick={busy ? undefined : props.onApprove}
-      >
+      <Button variant="contained" disabled={busy} onClick={busy ? undefined : props.onApprove}>
         Подтвердить добавление
       </Button>
       <Button variant="text" disabled={busy} onClick={busy ? undefined : props.onOtherCode}>

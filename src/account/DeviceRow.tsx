@@ -1,13 +1,7 @@
 import IconButton from "@mui/material/IconButton";
-import { styled } from "@mui/material/styles";
-import ComputerOutlinedIcon from "@mui/icons-material/ComputerOutlined";
-import DeleteOutlineOutlinedIcon from "@mui/icons-material/DeleteOutlineOutlined";
-import LaptopMacOutlinedIcon from "@mui/icons-material/LaptopMacOutlined";
-import PhoneIphoneOutlinedIcon from "@mui/icons-material/PhoneIphoneOutlined";
-import { laronColors } from "../ui/theme/colors";
+import { ComputerIcon, DeleteOutlinedIcon, LaptopIcon, PhoneIcon } from "../ui/icons";
 import { LabelledIconButton } from "../ui/LabelledIconButton";
 import { Reserved } from "../ui/Reserved";
-import { typeStyle } from "../ui/typeScale";
 import {
   deviceDisplayName,
   deviceIconKind,
@@ -15,40 +9,16 @@ import {
   isCurrentDevice,
   type CabinetDevice,
 } from "./cabinetDocument";
-import { STATE_GREEN } from "./accountColors";
 import { HostText } from "../ui/HostText";
 import { isolatedHostText } from "../platform/hostText";
+import "./account.css";
 
-const Row = styled("div")({
-  display: "flex",
-  alignItems: "center",
-  gap: 16,
-  minHeight: 48,
-  paddingTop: 4,
-  paddingBottom: 4,
-  "& > svg, & .MuiIconButton-root": { color: laronColors.muted, flexShrink: 0 },
-});
-
-const Texts = styled("div")({ flex: 1, minWidth: 0 });
-
-const Name = styled("div")({
-  ...typeStyle("bodyLarge"),
-  overflowWrap: "anywhere",
-});
-
-const Subtitle = styled("div")({
-  ...typeStyle("bodyMedium"),
-  color: laronColors.muted,
-  overflowWrap: "anywhere",
-  "&.current": { color: STATE_GREEN },
-});
-
-const removeIcon = <DeleteOutlineOutlinedIcon />;
+const removeIcon = <DeleteOutlinedIcon />;
 
 const icons = {
-  phone: PhoneIphoneOutlinedIcon,
-  laptop: LaptopMacOutlinedIcon,
-  computer: ComputerOutlinedIcon,
+  phone: PhoneIcon,
+  laptop: LaptopIcon,
+  computer: ComputerIcon,
 } as const;
 
 interface DeviceRowProps {
@@ -66,18 +36,22 @@ export function DeviceRow({ device, onRemove, holdsRemovePlace }: Readonly<Devic
   const subtitle = deviceSubtitle(device);
   const removeLabel = `Удалить устройство ${isolatedHostText(name)}`;
   return (
-    <Row role="listitem">
+    <div className="device-row" role="listitem">
       <Icon />
-      <Texts>
-        <Name>
+      <div className="device-row-texts">
+        <div className="device-row-name">
           <HostText text={name} />
-        </Name>
+        </div>
         {subtitle !== "" && (
-          <Subtitle className={isCurrentDevice(device) ? "current" : undefined}>
+          <div
+            className={
+              isCurrentDevice(device) ? "device-row-subtitle current" : "device-row-subtitle"
+            }
+          >
             <HostText text={subtitle} />
-          </Subtitle>
+          </div>
         )}
-      </Texts>
+      </div>
       {onRemove !== null ? (
         <LabelledIconButton
           label={removeLabel}
@@ -86,13 +60,13 @@ export function DeviceRow({ device, onRemove, holdsRemovePlace }: Readonly<Devic
         />
       ) : (
         holdsRemovePlace && (
-          <Reserved aria-hidden>
+          <Reserved>
             <IconButton disabled tabIndex={-1}>
               {removeIcon}
             </IconButton>
           </Reserved>
         )
       )}
-    </Row>
+    </div>
   );
 }

@@ -1,32 +1,26 @@
-import TextField from "@mui/material/TextField";
-import { styled } from "@mui/material/styles";
-import { schemeRoles } from "../ui/theme/colors";
-import { typeStyle } from "../ui/typeScale";
+import type { ReactNode } from "react";
+import "./account.css";
 
 // The building blocks shared by the sign-in form and the pairing page.
 
+interface SheetPartProps {
+  readonly id?: string;
+  readonly children: ReactNode;
+}
+
 /** A vertically stacked column of a form. */
-export const Sheet = styled("div")({
-  display: "flex",
-  flexDirection: "column",
-  gap: 16,
-  padding: "24px 16px",
-});
+export function Sheet({ children }: Readonly<SheetPartProps>) {
+  return <div className="account-sheet">{children}</div>;
+}
 
-export const SheetTitle = styled("h2")({
-  ...typeStyle("headlineSmall"),
-  fontWeight: 700,
-  margin: 0,
-  overflowWrap: "anywhere",
-});
+export function SheetTitle({ children }: Readonly<SheetPartProps>) {
+  return <h2 className="account-sheet-title">{children}</h2>;
+}
 
-export const SheetText = styled("p")({
-  ...typeStyle("bodyLarge"),
-  margin: 0,
-  overflowWrap: "anywhere",
-});
-
-/** A filled text field with an outlined border of radius 4. */
-export const FilledOutlinedField = styled(TextField)({
-  "& .MuiOutlinedInput-root": { backgroundColor: schemeRoles.surfaceContainerHighest },
-});
+export function SheetText({ id, children }: Readonly<SheetPartProps>) {
+  return (
+    <p className="account-sheet-text" id={id}>
+      {children}
+    </p>
+  );
+}

@@ -1,10 +1,10 @@
 import type { KeyboardEvent } from "react";
-import Button from "@mui/material/Button";
-import { BUSY_BUTTON } from "../ui/busyButton";
+import { Button } from "../ui/controls/Button";
 import { codeDigits } from "./codeDigits";
 import { ErrorText } from "../ui/ErrorText";
 import { filteredInput } from "./filteredInput";
-import { FilledOutlinedField, Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { Sheet, SheetText, SheetTitle } from "./SheetParts";
+import { TextField, type TextInputElement } from "../ui/controls/TextField";
 import { HostText } from "../ui/HostText";
 
 export interface SignInSheetProps {
@@ -32,7 +32,7 @@ export interface SignInSheetProps {
 export function SignInSheet(props: Readonly<SignInSheetProps>) {
   const { codeStep, busy } = props;
   const submit = busy ? undefined : props.onSubmit;
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<TextInputElement>) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
     event.preventDefault();
     submit?.();
@@ -46,11 +46,10 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           : "Укажите почту, чтобы получить код для входа."}
       </SheetText>
       {codeStep ? (
-        <FilledOutlinedField
+        <TextField
           key="code"
+          filled
           label="Код"
-          type="text"
-          autoComplete="one-time-code"
           autoFocus
           value={props.code}
           disabled={busy}
@@ -58,29 +57,32 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
             busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
           }
           onKeyDown={busy ? undefined : onKeyDown}
-          slotProps={{
-            htmlInput: { inputMode: "numeric", enterKeyHint: "done", pattern: "[0-9]*" },
+          inputProps={{
+            type: "text",
+            autoComplete: "one-time-code",
+            inputMode: "numeric",
+            enterKeyHint: "done",
+            pattern: "[0-9]*",
           }}
         />
       ) : (
-        <FilledOutlinedField
+        <TextField
           key="email"
+          filled
           label="Электронная почта"
-          // Not type="email": the browser would hand an address with a non-ASCII domain over
-          // in punycode. The input mode keeps the e-mail keyboard.
-          type="text"
-          autoComplete="email"
           value={props.email}
           disabled={busy}
           onChange={busy ? undefined : (event) => props.onEmailChange(event.target.value)}
           onKeyDown={busy ? undefined : onKeyDown}
-          slotProps={{
-            htmlInput: {
-              inputMode: "email",
-              enterKeyHint: "done",
-              autoCapitalize: "none",
-              spellCheck: false,
-            },
+          inputProps={{
+            // Not type="email": the browser would hand an address with a non-ASCII domain over
+            // in punycode. The input mode keeps the e-mail keyboard.
+            type: "text",
+            autoComplete: "email",
+            inputMode: "email",
+            enterKeyHint: "done",
+            autoCapitalize: "none",
+            spellCheck: false,
           }}
         />
       )}
@@ -89,7 +91,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           <HostText text={props.errorText} />
         </ErrorText>
       )}
-      <Button variant="contained" {...(busy ? BUSY_BUTTON : {})} onClick={submit}>
+      <Button variant="contained" busy={busy} onClick={submit}>
         {busy ? "Подождите…" : codeStep ? "Войти" : "Получить код"}
       </Button>
       {codeStep && (

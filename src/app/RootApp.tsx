@@ -9,6 +9,7 @@ import { NavigatorHost } from "../navigation/NavigatorHost";
 import { preloadAfterFirstAnswer } from "./preloadOnIdle";
 import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
+import "./pageStyles";
 
 export interface RootAppProps {
   readonly bridge: HostBridge;

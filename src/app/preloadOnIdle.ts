@@ -2,7 +2,7 @@ import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
 import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
 import { alertDialog } from "../navigation/NavigatorHost";
-import { menuGlyphCode } from "../ui/icons";
+import { menuGlyphCode, pageGlyphCode } from "../ui/icons";
 import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { focusTrapCode } from "../navigation/focusTrap";
 import { portableReaderCode } from "../host/decodeReply";
@@ -30,7 +30,7 @@ const mainScreenLayers: PreloadedPiece = {
  * menu's panel and its glyphs first (the menu is what a person taps first) with the dialogs,
  * then the theme's code (with MUI's styling core, which the others share) and the theme itself,
  * then the rest of what a tap on the main screen opens (the menu's tooltip, the dialogs' focus
- * trap), then the pages, then the portable JSON reader (which few replies need). Each piece
+ * trap), then the pages' glyphs and the pages, then the portable JSON reader (which few replies need). Each piece
  * evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
@@ -39,6 +39,7 @@ const PRELOADED: readonly PreloadedPiece[] = [
   themeWarmUp,
   menuTooltip,
   focusTrapCode,
+  pageGlyphCode,
   accountPage,
   supportPage,
   portableReaderCode,

@@ -1,15 +1,13 @@
 import { useEffect, useId, useRef, type ChangeEvent } from "react";
-import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
-import TextField from "@mui/material/TextField";
-import { styled } from "@mui/material/styles";
 import { graphemeCount, limitGraphemes } from "../platform/graphemes";
-import { BUSY_BUTTON } from "../ui/busyButton";
+import { Button } from "../ui/controls/Button";
 import { ErrorText } from "../ui/ErrorText";
 import { PageFrame } from "../ui/PageFrame";
-import { typeStyle } from "../ui/typeScale";
+import { TextField, type TextInputElement } from "../ui/controls/TextField";
 import { SUPPORT_MESSAGE_MAX_LENGTH } from "./SupportModel";
 import { HostText } from "../ui/HostText";
+import "./support.css";
 
 /** Inputs of the support form; a missing callback disables its control. */
 export interface SupportScreenProps {
@@ -27,39 +25,8 @@ export interface SupportScreenProps {
   readonly onSend: (() => void) | null;
 }
 
-const Content = styled("div")({
-  padding: 20,
-  display: "flex",
-  flexDirection: "column",
-});
-
-const MessageField = styled(TextField)({
-  "& .MuiFormHelperText-root": { textAlign: "right" },
-});
-
-const SwitchRow = styled("label")({
-  display: "flex",
-  alignItems: "center",
-  gap: 16,
-  minHeight: 72,
-  cursor: "pointer",
-});
-
-const SwitchTexts = styled("span")({ flex: 1, display: "flex", flexDirection: "column" });
-
-const SwitchTitle = styled("span")(typeStyle("bodyLarge"));
-
-const SwitchSubtitle = styled("span")(typeStyle("bodyMedium"));
-
-const Acceptance = styled("p")({
-  ...typeStyle("bodyLarge"),
-  margin: 0,
-  // A reply address is one long word as often as not.
-  overflowWrap: "anywhere",
-  "&:focus": { outline: "none" },
-});
-
-const Gap = styled("div")({ height: 16, flexShrink: 0 });
+/** The message field grows from four lines to eight, then scrolls. */
+const MESSAGE_ROWS = { minRows: 4, maxRows: 8 } as const;
 
 /**
  * The field's new text held to the limit. The browser's own `maxlength` counts UTF-16 units (an
@@ -68,7 +35,7 @@ const Gap = styled("div")({ height: 16, flexShrink: 0 });
  * that was cut is written back into the field at once, with the caret after what was kept, so
  * the field shows exactly what the counter counts and the form sends.
  */
-function limitedInput(field: HTMLTextAreaElement, previous: string): string {
+function limitedInput(field: TextInputElement, previous: string): string {
   const typed = field.value;
   const limited = limitGraphemes(previous, typed, SUPPORT_MESSAGE_MAX_LENGTH);
   if (limited !== typed) {
@@ -94,42 +61,41 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
   }, [isAccepted]);
   return (
     <PageFrame title="Поддержка" onBack={onBack} busy={props.sending}>
-      <Content>
+      <div className="support-content">
         {/* There before the outcome, so that the outcome is announced when it arrives. */}
         <div role="status">
           {acceptance !== null && (
-            <Acceptance ref={accepted} tabIndex={-1}>
+            <p className="support-acceptance" ref={accepted} tabIndex={-1}>
               {acceptance}
-            </Acceptance>
+            </p>
           )}
         </div>
         {acceptance === null && (
           <>
-            <MessageField
+            <TextField
               label="Что случилось?"
-              variant="outlined"
-              multiline
-              minRows={4}
-              maxRows={8}
+              multiline={MESSAGE_ROWS}
               fullWidth
               value={props.message}
               disabled={onMessageChange === null}
               onChange={
                 onMessageChange === null
                   ? undefined
-                  : (event: ChangeEvent<HTMLTextAreaElement>) =>
-                      onMessageChange(limitedInput(event.target, props.message))
+                  : (event) => onMessageChange(limitedInput(event.target, props.message))
               }
               helperText={`${graphemeCount(props.message)}/${SUPPORT_MESSAGE_MAX_LENGTH}`}
+              helperAlign="end"
             />
             {props.offerDiagnostics && (
-              <SwitchRow>
-                <SwitchTexts>
-                  <SwitchTitle id={titleId}>Приложить данные для диагностики</SwitchTitle>
-                  <SwitchSubtitle id={subtitleId}>
+              <label className="support-switch-row">
+                <span className="support-switch-texts">
+                  <span className="support-switch-title" id={titleId}>
+                    Приложить данные для диагностики
+                  </span>
+                  <span className="support-switch-subtitle" id={subtitleId}>
                     Версия приложения и системы, время и состояние VPN.
-                  </SwitchSubtitle>
-                </SwitchTexts>
+                  </span>
+                </span>
                 <Switch
                   checked={props.attachDiagnostics}
                   disabled={onAttachChange === null}
@@ -143,26 +109,26 @@ export function SupportScreen(props: Readonly<SupportScreenProps>) {
                     input: { "aria-labelledby": titleId, "aria-describedby": subtitleId },
                   }}
                 />
-              </SwitchRow>
+              </label>
             )}
             {props.errorText !== null && (
               <ErrorText role="alert">
                 <HostText text={props.errorText} />
               </ErrorText>
             )}
-            <Gap />
+            <div className="support-gap" />
             <Button
               variant="contained"
               fullWidth
               disabled={onSend === null && !props.sending}
-              {...(props.sending ? BUSY_BUTTON : {})}
+              busy={props.sending}
               onClick={onSend ?? undefined}
             >
               {props.sending ? "Отправляем…" : "Отправить"}
             </Button>
           </>
         )}
-      </Content>
+      </div>
     </PageFrame>
   );
 }

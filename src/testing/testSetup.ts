@@ -15,6 +15,10 @@ if (typeof document !== "undefined") {
   // takes seconds rather than the one second `findBy…` waits by default; a wait that succeeds
   // returns as soon as the element is there.
   configure({ asyncUtilTimeout: 10_000 });
+  // The glyphs of the menus and pages are chunks fetched ahead in the app; screens rendered
+  // alone find them there, as a page opened once they have arrived does.
+  const { menuGlyphCode, pageGlyphCode } = await import("../ui/icons");
+  await Promise.all([menuGlyphCode.preload(), pageGlyphCode.preload()]);
   const { resetTapShield } = await import("../platform/tapShield");
   afterEach(() => {
     cleanup();

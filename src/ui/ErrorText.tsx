@@ -1,13 +1,16 @@
-import { styled } from "@mui/material/styles";
-import { typeStyle } from "./typeScale";
+import type { ReactNode } from "react";
+import "./pageText.css";
 
-/** The colour of every error text of the pages (and of an ended subscription). */
-export const ERROR_TEXT_COLOR = "#FF7C78";
+interface ErrorTextProps {
+  readonly role?: "alert";
+  readonly children: ReactNode;
+}
 
 /** The error text of a page's form, under its fields; long words break inside the column. */
-export const ErrorText = styled("p")({
-  ...typeStyle("bodyMedium"),
-  margin: 0,
-  color: ERROR_TEXT_COLOR,
-  overflowWrap: "anywhere",
-});
+export function ErrorText({ role, children }: Readonly<ErrorTextProps>) {
+  return (
+    <p className="page-error-text" role={role}>
+      {children}
+    </p>
+  );
+}

@@ -1,94 +1,10 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
-import Divider from "@mui/material/Divider";
-import LinearProgress from "@mui/material/LinearProgress";
-import { styled } from "@mui/material/styles";
-import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import { Divider, LinearProgress } from "./controls/Progress";
+import { BackArrowIcon } from "./icons";
 import { LabelledIconButton } from "./LabelledIconButton";
-import { typeStyle } from "./typeScale";
+import "./pageFrame.css";
 
-/** The inset the Android app tells the page (SystemBars), else the engine's own. */
-const safeAreaInset = (side: "top" | "right" | "bottom" | "left"): string =>
-  `var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px))`;
-
-const Root = styled("div")(({ theme }) => ({
-  boxSizing: "border-box",
-  height: "100%",
-  display: "flex",
-  justifyContent: "center",
-  backgroundColor: theme.palette.background.default,
-  paddingTop: safeAreaInset("top"),
-  paddingRight: safeAreaInset("right"),
-  paddingBottom: safeAreaInset("bottom"),
-  paddingLeft: safeAreaInset("left"),
-}));
-
-/** The width of every page's column on a wide window. */
-export const PAGE_COLUMN_WIDTH = 520;
-
-const Column = styled("div")({
-  display: "flex",
-  flexDirection: "column",
-  width: "100%",
-  maxWidth: PAGE_COLUMN_WIDTH,
-  minHeight: 0,
-  height: "100%",
-});
-
-const Header = styled("header")({ flexShrink: 0 });
-
-const TitleBar = styled("div")({
-  display: "flex",
-  alignItems: "center",
-  minHeight: 64,
-  paddingLeft: 4,
-  paddingRight: 4,
-  // Each end is 48 wide (a 40-wide icon button in its 48-wide touch target), so the title
-  // sits in the middle of the bar.
-  "& > .MuiIconButton-root": { margin: 4, flexShrink: 0 },
-});
-
-const Title = styled("h1")({
-  ...typeStyle("titleLarge"),
-  flex: 1,
-  minWidth: 0,
-  margin: 0,
-  textAlign: "center",
-  fontWeight: 700,
-  // A title too long for the bar at a large text size wraps, hyphenated where the platform
-  // can, and breaks inside a word only when the word alone is wider than the bar.
-  hyphens: "auto",
-  overflowWrap: "anywhere",
-});
-
-// Keeps the title centred when the bar has nothing at its right end.
-const Placeholder = styled("span")({ width: 48, height: 48, flexShrink: 0 });
-
-// The bar's lower edge: the divider, or the progress of a wait in its place (the same
-// height in the layout, so nothing below moves when a wait starts or ends).
-const BarEdge = styled("div")({
-  position: "relative",
-  flexShrink: 0,
-  "& > .MuiLinearProgress-root": { position: "absolute", left: 0, right: 0, top: -3 },
-});
-
-const Body = styled("main")({
-  flex: 1,
-  minHeight: 0,
-  overflowY: "auto",
-  display: "flex",
-  flexDirection: "column",
-});
-
-const Footer = styled("footer")({
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "space-between",
-  minHeight: 56,
-  paddingLeft: 8,
-  paddingRight: 4,
-});
-
-const backIcon = <ArrowBackIosNewIcon fontSize="small" />;
+const backIcon = <BackArrowIcon className="laron-icon-small" />;
 
 interface PageFrameProps {
   readonly title: string;
@@ -106,10 +22,10 @@ interface PageFrameProps {
 }
 
 /**
- * The one frame of every full-screen page: a title bar with the back arrow, a centred bold
- * title and an optional action at its right end, a divider (progress while busy), the body
- * filling the remaining height, and an optional bottom bar, in a column at most 520 wide,
- * centred inside the safe area.
+ * The one frame of every full-screen page (pageFrame.css): a title bar with the back arrow, a
+ * centred bold title and an optional action at its right end, a divider (progress while
+ * busy), the body filling the remaining height, and an optional bottom bar, in a column at
+ * most 520 wide, centred inside the safe area.
  */
 export function PageFrame(props: Readonly<PageFrameProps>) {
   const root = useRef<HTMLDivElement>(null);
@@ -133,27 +49,29 @@ export function PageFrame(props: Readonly<PageFrameProps>) {
     return () => doc?.removeEventListener("keydown", listener);
   }, [listens]);
   return (
-    <Root ref={root}>
-      <Column>
-        <Header>
-          <TitleBar>
-            <LabelledIconButton label="Назад" icon={backIcon} onClick={props.onBack} />
-            <Title>{props.title}</Title>
-            {props.trailing ?? <Placeholder />}
-          </TitleBar>
-          <BarEdge>
+    <div className="page-frame" ref={root}>
+      <div className="page-frame-column">
+        <header className="page-frame-header">
+          <div className="page-frame-bar">
+            <span className="page-frame-end">
+              <LabelledIconButton label="Назад" icon={backIcon} onClick={props.onBack} />
+            </span>
+            <h1 className="page-frame-title">{props.title}</h1>
+            <span className="page-frame-end">{props.trailing}</span>
+          </div>
+          <div className="page-frame-edge">
             <Divider />
             {props.busy === true && <LinearProgress aria-label="Подождите…" />}
-          </BarEdge>
-        </Header>
-        <Body>{props.children}</Body>
+          </div>
+        </header>
+        <main className="page-frame-body">{props.children}</main>
         {props.footer === undefined ? null : (
           <>
             <Divider />
-            <Footer>{props.footer}</Footer>
+            <footer className="page-frame-footer">{props.footer}</footer>
           </>
         )}
-      </Column>
-    </Root>
+      </div>
+    </div>
   );
 }

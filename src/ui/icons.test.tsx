@@ -25,8 +25,8 @@ function paths(Icon: ComponentType): string[] {
 }
 
 describe("icons", () => {
-  // The menu's glyphs are stand-ins for a chunk of their own, fetched ahead in the app.
-  beforeAll(() => icons.menuGlyphCode.preload());
+  // The menu's and the pages' glyphs are stand-ins for chunks of their own, fetched ahead in the app.
+  beforeAll(() => Promise.all([icons.menuGlyphCode.preload(), icons.pageGlyphCode.preload()]));
 
   // The glyphs are the icon set's own: the same paths as the set's components draw.
   it.each([

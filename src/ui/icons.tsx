@@ -99,3 +99,46 @@ export const menuGlyphCode = {
   preload: (): Promise<void> =>
     Promise.all(Object.values(menuGlyphs).map((piece) => piece.preload())).then(() => undefined),
 };
+
+type PageGlyphs = typeof import("./pageGlyphs");
+
+/**
+ * A glyph drawn only on a pushed page (`pageGlyphs.tsx`, a chunk of its own, fetched ahead before
+ * the pages): nothing until its code has arrived.
+ */
+function pageGlyph(name: keyof PageGlyphs): IconComponent {
+  const piece = preloadable<IconProps>(() =>
+    import("./pageGlyphs").then((module) => ({ default: module[name] })),
+  );
+  pageGlyphPieces.push(piece);
+  return piece.Component as IconComponent;
+}
+
+const pageGlyphPieces: { preload(): Promise<void> }[] = [];
+
+/** `arrow_back_ios_new`: a page's back arrow. */
+export const BackArrowIcon = pageGlyph("BackArrowIcon");
+/** `refresh`: the cabinet's refresh. */
+export const RefreshIcon = pageGlyph("RefreshIcon");
+/** `more_horiz`: the cabinet's account-settings menu. */
+export const MoreHorizIcon = pageGlyph("MoreHorizIcon");
+/** `mail_outline` (outlined): the cabinet's support button. */
+export const MailOutlinedIcon = pageGlyph("MailOutlinedIcon");
+/** `add`: adding a device. */
+export const AddIcon = pageGlyph("AddIcon");
+/** `circle`: the subscription's state dot. */
+export const CircleIcon = pageGlyph("CircleIcon");
+/** `computer_outlined`: a computer in the cabinet's device list. */
+export const ComputerIcon = pageGlyph("ComputerIcon");
+/** `laptop_mac_outlined`: a laptop in the cabinet's device list. */
+export const LaptopIcon = pageGlyph("LaptopIcon");
+/** `phone_iphone_outlined`: a phone in the cabinet's device list. */
+export const PhoneIcon = pageGlyph("PhoneIcon");
+/** `delete_outline` (outlined): removing a device. */
+export const DeleteOutlinedIcon = pageGlyph("DeleteOutlinedIcon");
+
+/** The code of the glyphs drawn only on pushed pages, for fetching it ahead of the pages. */
+export const pageGlyphCode = {
+  preload: (): Promise<void> =>
+    Promise.all(pageGlyphPieces.map((piece) => piece.preload())).then(() => undefined),
+};

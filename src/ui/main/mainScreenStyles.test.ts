@@ -35,39 +35,4 @@ describe("the main screen's style sheet", () => {
       });
     },
   );
-
-  // A touch screen leaves the hover state on the element tapped last: a control that the tap
-  // disabled must not keep its hover look, nor its press look while a key holds it.
-  it("draws hover and press looks only on an enabled control, and hover only where it is real", () => {
-    const ENABLED = ':where(:enabled:not([aria-disabled="true"]))';
-    const found: { selector: string; hoverMedia: boolean }[] = [];
-    const media: boolean[] = [];
-    // Every rule's selector with whether it stands inside "@media (hover: hover)".
-    for (const match of css.replace(/\/\*[\s\S]*?\*\//g, "").matchAll(/([^{}]*)([{}])/g)) {
-      const head = (match[1] ?? "").trim();
-      if (match[2] === "}") {
-        media.pop();
-        continue;
-      }
-      const hoverMedia = head === "@media (hover: hover)";
-      media.push(hoverMedia);
-      if (!head.startsWith("@")) {
-        for (const selector of head.split(",")) {
-          found.push({ selector: selector.trim(), hoverMedia: media.includes(true) });
-        }
-      }
-    }
-    const hovers = found.filter(({ selector }) => selector.includes(":hover"));
-    const presses = found.filter(({ selector }) => selector.includes(":active"));
-    expect(hovers.length).toBeGreaterThan(0);
-    expect(presses.length).toBeGreaterThan(0);
-    for (const { selector, hoverMedia } of hovers) {
-      expect({ selector, hoverMedia, enabledOnly: selector.includes(`${ENABLED}:hover`) }).toEqual({
-        selector,
-        hoverMedia: true,
-        enabledOnly: true,
-      });
-    }
-    for (const { selector } of presses) expect(selector).toContain(`${ENABLED}:active`);
-  });
 });

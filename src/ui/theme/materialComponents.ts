@@ -5,8 +5,8 @@ import { typeStyle } from "../typeScale";
 // The third-generation component defaults, set once for every screen. Sizes follow the public
 // material guidelines: 40-high stadium buttons, 40 × 40 icon buttons, each with a touch target
 // of at least 48 × 48 around it; 52 × 32 switches whose thumb grows and shows a check when
-// on; 56-high fields; 48-high menu entries. The dialogs are drawn without MUI
-// (navigation/alertDialog.css), in the same measures.
+// on; 48-high menu entries. The dialogs (navigation/alertDialog.css) and the text field
+// (ui/controls/textField.css) are drawn without MUI, in the same measures.
 
 /** Corners so round that any height becomes a stadium. */
 const FULL_ROUND = 9999;
@@ -207,48 +207,6 @@ export const materialComponents: ThemeOptions["components"] = {
         border: `2px solid ${r.outline}`,
       },
     },
-  },
-  MuiOutlinedInput: {
-    styleOverrides: {
-      root: {
-        borderRadius: 4,
-        "@media (hover: hover)": {
-          "&:hover:not(.Mui-disabled, .Mui-focused, .Mui-error) .MuiOutlinedInput-notchedOutline": {
-            borderColor: r.onSurface,
-          },
-        },
-        variants: [{ props: { multiline: true }, style: { padding: 16 } }],
-      },
-      notchedOutline: {
-        borderColor: r.outline,
-        padding: "0 10px",
-        // The notch's hidden copy of the label stays inside the field, however large the text.
-        "& legend > span": { maxWidth: "100%", overflow: "hidden" },
-      },
-      input: {
-        padding: 16,
-        variants: [{ props: { multiline: true }, style: { padding: 0 } }],
-      },
-    },
-  },
-  MuiInputLabel: {
-    styleOverrides: {
-      root: {
-        variants: [
-          {
-            props: { variant: "outlined" },
-            style: { transform: "translate(16px, 16px) scale(1)" },
-          },
-          {
-            props: { variant: "outlined", shrink: true },
-            style: { transform: "translate(16px, -9px) scale(0.75)" },
-          },
-        ],
-      },
-    },
-  },
-  MuiFormHelperText: {
-    styleOverrides: { root: { ...typeStyle("bodySmall"), margin: "4px 16px 0" } },
   },
   MuiMenu: {
     styleOverrides: {
