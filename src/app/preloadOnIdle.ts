@@ -1,8 +1,8 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
 import { menuPanel, menuTooltip } from "../ui/menu/MenuButton";
-import { alertDialog } from "../navigation/NavigatorHost";
-import { menuGlyphCode, pageGlyphCode } from "../ui/icons";
+import { alertDialog, pageGlyphs } from "../navigation/NavigatorHost";
+import { menuGlyphCode } from "../ui/icons";
 import { themeWarmUp, themedLayer } from "../ui/theme/themedLayer";
 import { focusTrapCode } from "../navigation/focusTrap";
 import { portableReaderCode } from "../host/decodeReply";
@@ -39,7 +39,7 @@ const PRELOADED: readonly PreloadedPiece[] = [
   themeWarmUp,
   menuTooltip,
   focusTrapCode,
-  pageGlyphCode,
+  pageGlyphs,
   accountPage,
   supportPage,
   portableReaderCode,

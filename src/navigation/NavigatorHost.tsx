@@ -13,6 +13,7 @@ import { installSystemBack, type InstallSystemBack } from "../platform/systemBac
 import { themedLayer } from "../ui/theme/themedLayer";
 import { PopoverLayersContext } from "../ui/popoverLayers";
 import { SameTapContext } from "../ui/tapGuard";
+import { pageGlyphCode } from "../ui/icons";
 import { preloadable } from "../ui/preloadable";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
@@ -27,6 +28,19 @@ import "./alertDialog.css";
  */
 export const alertDialog = preloadable(() =>
   import("./AlertDialog").then((module) => ({ default: module.AlertDialog })),
+);
+
+function Passthrough({ children }: { readonly children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * Holds a pushed page back until the glyphs drawn only on pages (a chunk of their own) have
+ * arrived, as the themed layer holds it back for the theme, so that its icons never pop in;
+ * fetched ahead before the pages.
+ */
+export const pageGlyphs = preloadable<{ readonly children?: ReactNode }>(() =>
+  pageGlyphCode.preload().then(() => ({ default: Passthrough })),
 );
 
 export interface NavigatorHostProps {
@@ -128,7 +142,9 @@ const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageV
       aria-hidden={covered || undefined}
     >
       <PageContext.Provider value={handle}>
-        <themedLayer.Component>{content}</themedLayer.Component>
+        <pageGlyphs.Component>
+          <themedLayer.Component>{content}</themedLayer.Component>
+        </pageGlyphs.Component>
       </PageContext.Provider>
     </div>
   );
