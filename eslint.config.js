@@ -41,7 +41,14 @@ export default tseslint.config(
     // Every timer of the app comes from src/platform/timers.ts, which fake timers drive and
     // whose timers die with their owner. Tests and their helpers may use the raw ones.
     files: ["src/**/*.ts", "src/**/*.tsx"],
-    ignores: ["src/platform/timers.ts", "src/testing/**", "**/*.test.ts", "**/*.test.tsx"],
+    ignores: [
+      "src/platform/timers.ts",
+      // The console page's copy, kept apart from the app's chunks.
+      "src/simulator/console/pageTimers.ts",
+      "src/testing/**",
+      "**/*.test.ts",
+      "**/*.test.tsx",
+    ],
     rules: {
       "no-restricted-globals": [
         "error",

@@ -252,6 +252,38 @@ function entryCompileHint(): Plugin {
   };
 }
 
+/** The plugins `@capacitor/core` registers as it is loaded, none of which the app calls. */
+const UNUSED_CORE_PLUGINS = ["CapacitorCookies", "CapacitorHttp", "SystemBars"];
+
+/**
+ * `@capacitor/core` registers its cookie, HTTP and system-bars plugins when its module is
+ * evaluated, so the bundler keeps them and their web implementations (some 2 KB gzip of the
+ * initial script) though nothing imports them. The native bridge reaches those plugins on its
+ * own (`nativePromise`), and the system bars are set by the app's configuration. Marking the
+ * registrations pure lets the bundler drop them; a release of the core that registers them
+ * otherwise fails the build rather than silently growing it.
+ */
+function dropUnusedCapacitorPlugins(): Plugin {
+  return {
+    name: "laron-drop-unused-capacitor-plugins",
+    apply: "build",
+    transform: {
+      filter: { id: /[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        let marked = code;
+        for (const plugin of UNUSED_CORE_PLUGINS) {
+          const call = `= registerPlugin('${plugin}'`;
+          if (marked.split(call).length !== 2) {
+            throw new Error(`@capacitor/core no longer registers ${plugin} as expected`);
+          }
+          marked = marked.replace(call, `= /*#__PURE__*/ registerPlugin('${plugin}'`);
+        }
+        return { code: marked, map: null };
+      },
+    },
+  };
+}
+
 // `--mode android` builds the page for the Android app alone: no simulated host, no console.
 export default defineConfig(({ mode }) => {
   const label = buildLabel();
@@ -269,6 +301,7 @@ export default defineConfig(({ mode }) => {
       prerenderFirstScreen(),
       inlineEntryStyleSheet(),
       entryCompileHint(),
+      dropUnusedCapacitorPlugins(),
     ],
     resolve: { alias: preactAliases },
     define: { "import.meta.env.VITE_BUILD_LABEL": JSON.stringify(label) },
@@ -276,6 +309,8 @@ export default defineConfig(({ mode }) => {
       // The oldest WebView the app runs on (webview.config.ts), for scripts and style sheets.
       target: BUILD_TARGET,
       cssTarget: BUILD_TARGET,
+      // Every engine of the target has module preloading (Chromium 66 and later).
+      modulePreload: { polyfill: false },
       outDir: "dist",
       emptyOutDir: true,
       rolldownOptions: {

@@ -8,13 +8,15 @@ const chromium = setUpBrowser();
 /** The entry module of the built page. */
 const ENTRY = /\/assets\/main-[\w-]+\.js$/;
 /**
- * A module the entry imports statically: the first the page preloads. The build names its
- * chunks after what they hold, which changes with the code, so the page itself says which.
+ * A module that start-up cannot do without: the first the entry imports statically (the first
+ * the page preloads), or, when the entry imports none, the simulated host's chunk, which the
+ * page loads before it starts when no host handler is set. The build names its chunks after
+ * what they hold, which changes with the code, so the page itself says which.
  */
 async function importedModule(): Promise<RegExp> {
   const page = await (await fetch(baseURL())).text();
   const href = /<link rel="modulepreload"[^>]*href="\.\/assets\/([\w.-]+\.js)"/.exec(page)?.[1];
-  if (href === undefined) throw new Error("the built page preloads no module");
+  if (href === undefined) return /\/assets\/startSimulatedHost-[\w-]+\.js$/;
   return new RegExp(`/assets/${href.replace(/[.]/g, "\\.")}$`);
 }
 const FAILURE_TEXT = "Не удалось показать экран Ларона.";
@@ -63,9 +65,9 @@ describe("the start-up watch", () => {
       url: ENTRY,
       answer: (r: Route) => r.fulfill({ status: 404 }),
     },
-    { what: "a module it imports throws", url: "imported", answer: throwing },
+    { what: "a module start-up needs throws", url: "imported", answer: throwing },
     {
-      what: "a module it imports is missing",
+      what: "a module start-up needs is missing",
       url: "imported",
       answer: (r: Route) => r.fulfill({ status: 404 }),
     },

@@ -1,6 +1,10 @@
 import { accountPage } from "../account/accountPageRoute";
 import { supportPage } from "../support/supportPageRoute";
+import { menuPanel } from "../ui/menu/MenuButton";
+import { alertDialog, pageGlyphs } from "../navigation/NavigatorHost";
+import { menuGlyphCode } from "../ui/icons";
 import { focusTrapCode } from "../navigation/focusTrap";
+import { portableReaderCode } from "../host/decodeReply";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { startOneShot } from "../platform/timers";
 
@@ -10,12 +14,30 @@ export interface PreloadedPiece {
 }
 
 /**
- * What the main screen's first frame does not need, in the order it is fetched ahead: what a
- * tap on the main screen opens first (the menu and the dialogs are the main screen's own; the
- * dialogs' focus trap is not), then the pages. Each piece evaluates only what the ones before
- * it left.
+ * The main screen's own layers: the menu's panel and glyphs and the alert dialog, small chunks
+ * fetched in one step, so that what comes after them is not put off by an idle moment each.
  */
-const PRELOADED: readonly PreloadedPiece[] = [focusTrapCode, accountPage, supportPage];
+const mainScreenLayers: PreloadedPiece = {
+  preload: () =>
+    Promise.all([menuPanel.preload(), menuGlyphCode.preload(), alertDialog.preload()]).then(
+      () => undefined,
+    ),
+};
+
+/**
+ * What the main screen's first frame does not need, in the order it is fetched ahead: the
+ * menu's panel and its glyphs first (the menu is what a person taps first) with the dialogs,
+ * then the dialogs' focus trap, then the pages' glyphs and the pages, then the portable JSON
+ * reader (which few replies need). Each piece evaluates only what the ones before it left.
+ */
+const PRELOADED: readonly PreloadedPiece[] = [
+  mainScreenLayers,
+  focusTrapCode,
+  pageGlyphs,
+  accountPage,
+  supportPage,
+  portableReaderCode,
+];
 
 /**
  * Fetches the code that the main screen's first frame does not need once the app is up, so

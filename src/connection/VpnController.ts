@@ -11,7 +11,6 @@ import {
   type ReplyDocument,
 } from "../host";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
-import { deviceName } from "../platform/deviceName";
 import {
   nowMs,
   startOneShot,
@@ -547,6 +546,8 @@ export class VpnController extends ChangeNotifier {
 
   /** Verifies the mailed code; the account document reflects the sign-in when this returns. */
   async verifySignIn(challengeId: string, code: string): Promise<void> {
+    // Loaded here: sign-in is the one use, far from start-up.
+    const { deviceName } = await import("../platform/deviceName");
     const name = await deviceName();
     await send(this.bridge, hostCommands.authVerify(challengeId, code, name));
     this.generationCounter += 1;

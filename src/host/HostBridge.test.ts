@@ -344,3 +344,53 @@ describe("HostBridge waits", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("HostBridge and the portable reader, loaded on demand", () => {
+  // Fresh modules: the test setup has loaded the portable reader into the shared ones.
+  async function freshModules() {
+    vi.resetModules();
+    const decoding = await import("./decodeReply");
+    const { HostBridge: FreshBridge } = await import("./HostBridge");
+    const { JsonFloat: FreshFloat } = await import("./JsonValue");
+    return { decoding, FreshBridge, FreshFloat };
+  }
+
+  // Floats packed densely: the engine's reader with a reviver would be the dearer one, so only
+  // the portable reader reads it.
+  const denseFloats = '{"figures":[1.5,2.0,-0.25,1e3]}';
+
+  it("reads a reply that needs it once it has loaded it, and a plain one without it", async () => {
+    const { decoding, FreshBridge, FreshFloat } = await freshModules();
+    const channel = new ScriptedChannel();
+    const bridge = new FreshBridge("Android", channel);
+
+    channel.handler = () => '{"active":1,"channels":["Нидерланды"]}';
+    await expect(bridge.request("GET", "/status")).resolves.toEqual({
+      active: 1,
+      channels: ["Нидерланды"],
+    });
+    expect(() => decoding.decodeJson(denseFloats)).toThrow(decoding.PortableReaderNotLoadedError);
+
+    channel.handler = () => denseFloats;
+    const document = await bridge.request("GET", "/status");
+    expect(document).toEqual({
+      figures: [
+        new FreshFloat(1.5, "1.5"),
+        new FreshFloat(2, "2.0"),
+        new FreshFloat(-0.25, "-0.25"),
+        new FreshFloat(1000, "1e3"),
+      ],
+    });
+    expect(decoding.decodeJson(denseFloats)).toEqual(document);
+  });
+
+  it("still refuses a broken reply that would need it", async () => {
+    const { FreshBridge } = await freshModules();
+    const { HostCommandError: FreshError } = await import("./HostCommandError");
+    const channel = new ScriptedChannel();
+    channel.handler = () => '{"figures":[1.5,2.5,3.5,]}';
+    const failure = await failureOf(new FreshBridge("Android", channel).request("GET", "/status"));
+    expect(failure).toBeInstanceOf(FreshError);
+    expect((failure as Error).message).toBe("Android вернул неверный ответ.");
+  });
+});

@@ -1,6 +1,12 @@
 import { startOneShot, type OneShotTimer } from "../platform/timers";
 import { HostCommandError, HostNoAnswerError } from "./HostCommandError";
-import { InvalidReplyError, MAX_REPLY_LENGTH, decodeReply } from "./decodeReply";
+import {
+  InvalidReplyError,
+  MAX_REPLY_LENGTH,
+  PortableReaderNotLoadedError,
+  decodeReply,
+  loadPortableReader,
+} from "./decodeReply";
 import type { ReplyDocument, JsonValue } from "./JsonValue";
 import { MissingPluginError, PlatformError, type MethodChannel } from "../platform/MethodChannel";
 import { replyWaitMs } from "./replyWaits";
@@ -115,11 +121,21 @@ export class HostBridge {
     try {
       return this.decode(reply);
     } catch (error) {
-      if (error instanceof InvalidReplyError) {
-        throw new HostCommandError(`${this.platformName} вернул неверный ответ.`);
-      }
-      throw error;
+      if (!(error instanceof PortableReaderNotLoadedError)) throw this.replyErrorFor(error);
     }
+    // A reply that only the portable reader reads, whose code is loaded on demand.
+    await loadPortableReader();
+    try {
+      return this.decode(reply);
+    } catch (error) {
+      throw this.replyErrorFor(error);
+    }
+  }
+
+  private replyErrorFor(error: unknown): unknown {
+    return error instanceof InvalidReplyError
+      ? new HostCommandError(`${this.platformName} вернул неверный ответ.`)
+      : error;
   }
 
   /**

@@ -7,12 +7,12 @@ import {
   decodeJson,
   decodeReply,
   InvalidReplyError,
-  losslessReader,
   replyShape,
   sourceReader,
   sparseInValues,
   type JsonReader,
 } from "./decodeReply";
+import { losslessReader } from "./portableReader";
 import { JsonFloat, asInteger, isJsonInteger, jsonText } from "./JsonValue";
 
 // The unit tests run on an engine that hands revivers the source (as the WebView's does), so

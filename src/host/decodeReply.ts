@@ -1,4 +1,3 @@
-import { isInteger, isSafeNumber, parse } from "lossless-json";
 import { JsonFloat, isJsonObject, type JsonValue, type ReplyDocument } from "./JsonValue";
 
 /** Thrown by `decodeJson` and `decodeReply` when the text is not JSON or not an object. */
@@ -108,7 +107,7 @@ function closingQuote(text: string, open: number): number {
 }
 
 /** Throws `InvalidReplyError` for a text beyond the bounds of a reply's shape. */
-function withinShapeBounds(text: string): void {
+export function withinShapeBounds(text: string): void {
   const broken = replyShape(text).broken;
   if (broken !== null) throw new InvalidReplyError(`reply ${broken}`);
 }
@@ -130,10 +129,13 @@ function isIntegerCharacter(code: number): boolean {
   return (code >= 0x30 && code <= 0x39) || code === 0x2d;
 }
 
+const JSON_INTEGER = /^-?[0-9]+$/;
+
 /** A number as its JSON text reads: an integer (a bigint beyond 2^53) or a `JsonFloat`. */
-function parseNumber(text: string): number | bigint | JsonFloat {
-  if (isInteger(text)) {
-    return isSafeNumber(text) ? Number(text) : BigInt(text);
+export function parseNumber(text: string): number | bigint | JsonFloat {
+  if (JSON_INTEGER.test(text)) {
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : BigInt(text);
   }
   return new JsonFloat(Number(text), text);
 }
@@ -141,15 +143,39 @@ function parseNumber(text: string): number | bigint | JsonFloat {
 /** Reads JSON text into `JsonValue`s; throws on text that is not JSON. */
 export type JsonReader = (text: string) => JsonValue;
 
-/** The portable reader: lossless-json, which reads the text a character at a time. */
-export const losslessReader: JsonReader = (text) => {
-  withinShapeBounds(text);
-  return parse(text, null, {
-    parseNumber,
-    // The last value of a repeated key wins, as with JSON.parse.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
-};
+/**
+ * The portable reader (`portableReader.ts`, lossless-json), a chunk of its own: only a reply
+ * with numbers other than plain integers may need it, and of those only the dense ones or, on
+ * an engine whose reviver is not given the source (WebView 109–113), all of them. Null until it
+ * has been loaded (`loadPortableReader`).
+ */
+let portableReader: JsonReader | null = null;
+let loadingPortableReader: Promise<void> | null = null;
+
+/** Loads the portable reader (once); resolves when it is there. A failed load is tried again. */
+export function loadPortableReader(): Promise<void> {
+  loadingPortableReader ??= import("./portableReader").then(
+    (module) => {
+      portableReader = module.losslessReader;
+    },
+    (error: unknown) => {
+      loadingPortableReader = null;
+      throw error;
+    },
+  );
+  return loadingPortableReader;
+}
+
+/** The portable reader's code, for fetching it ahead of the reply that needs it. */
+export const portableReaderCode = { preload: loadPortableReader };
+
+/**
+ * Thrown by `decodeJson` and `decodeReply` for a text that only the portable reader reads and
+ * before that reader has been loaded (the host bridge then loads it and reads the text again).
+ */
+export class PortableReaderNotLoadedError extends Error {
+  override readonly name = "PortableReaderNotLoadedError";
+}
 
 /** What a reviver of `JSON.parse` is given besides key and value, where the engine has it. */
 interface ReviverContext {
@@ -211,14 +237,19 @@ export function sparseInValues(text: string): boolean {
 const SPARSE_VALUES = 16;
 
 function readerFor(text: string): JsonReader {
-  return sourceReader !== null && sparseInValues(text) ? sourceReader : losslessReader;
+  if (sourceReader !== null && sparseInValues(text)) return sourceReader;
+  if (portableReader === null) {
+    throw new PortableReaderNotLoadedError("the reply needs the portable reader");
+  }
+  return portableReader;
 }
 
 /**
  * Decodes JSON text keeping integers and floating-point numbers apart (see `JsonValue`). A text
  * longer than `MAX_REPLY_LENGTH` is refused unread, one beyond the bounds of its shape before
  * any reader sees it. A text whose numbers are all plain integers (`replyShape`) is read by the
- * engine's reader alone; any other by the exact readers, which keep every number's kind.
+ * engine's reader alone; any other by the exact readers, which keep every number's kind (a
+ * `PortableReaderNotLoadedError` when it needs the portable one and that is not loaded yet).
  */
 export function decodeJson(text: string): JsonValue {
   if (text.length > MAX_REPLY_LENGTH) {
@@ -226,15 +257,18 @@ export function decodeJson(text: string): JsonValue {
   }
   const shape = replyShape(text);
   if (shape.broken !== null) throw new InvalidReplyError(`reply ${shape.broken}`);
+  // Most replies hold no number but small integers, which the engine's own number keeps:
+  // its reader needs no reviver, and the exact readers are not needed for them.
+  const reader = shape.plainNumbers ? plainReader : readerFor(text);
   try {
-    // Most replies hold no number but small integers, which the engine's own number keeps:
-    // its reader needs no reviver, and the exact readers are not needed for them.
-    return shape.plainNumbers ? (JSON.parse(text) as JsonValue) : readerFor(text)(text);
+    return reader(text);
   } catch (error) {
     // Syntax errors.
     throw new InvalidReplyError(error instanceof Error ? error.message : String(error));
   }
 }
+
+const plainReader: JsonReader = (text) => JSON.parse(text) as JsonValue;
 
 /** Decodes a reply text into a reply document; anything but a JSON object is refused. */
 export function decodeReply(text: string): ReplyDocument {

@@ -5,7 +5,7 @@ import type { SystemBack } from "../platform/systemBack";
 import { tapsHeld } from "../platform/tapShield";
 import type { PlatformStyle } from "../platform/platformStyle";
 import type { PageRoute } from "./Navigator";
-import { NavigatorHost } from "./NavigatorHost";
+import { NavigatorHost, alertDialog, pageGlyphs } from "./NavigatorHost";
 import { focusTrapCode } from "./focusTrap";
 import { NavigatorSlot } from "./NavigatorSlot";
 import { usePopGuard } from "./usePopGuard";
@@ -76,8 +76,11 @@ async function clickOutside(): Promise<void> {
   await userEvent.click(container);
 }
 
-// The app fetches the dialogs' focus trap ahead once it is up; so do these tests.
-beforeAll(() => focusTrapCode.preload());
+// The app fetches the dialogs, their focus trap and the pages' glyphs ahead once it is up; so
+// do these tests (NavigatorHost.lazyDialog.test.tsx opens a dialog before its code has arrived).
+beforeAll(() =>
+  Promise.all([alertDialog.preload(), focusTrapCode.preload(), pageGlyphs.preload()]),
+);
 
 describe("confirmation dialog", () => {
   it.each<PlatformStyle>(["material", "apple"])(

@@ -12,11 +12,35 @@ import type { SameTapGate } from "../platform/sameTap";
 import { installSystemBack, type InstallSystemBack } from "../platform/systemBack";
 import { PopoverLayersContext } from "../ui/popoverLayers";
 import { SameTapContext } from "../ui/tapGuard";
-import { AlertDialog } from "./AlertDialog";
+import { pageGlyphCode } from "../ui/icons";
+import { preloadable } from "../ui/preloadable";
 import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorStack";
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
 import "./navigator.css";
+// The dialogs' style sheet is part of the page's first one, though their code is not.
+import "./alertDialog.css";
+
+/**
+ * The alert dialog: not needed for the first frame, so a chunk of its own, fetched ahead once
+ * the app is up (after the menu's panel); a dialog opened before loads it at once.
+ */
+export const alertDialog = preloadable(() =>
+  import("./AlertDialog").then((module) => ({ default: module.AlertDialog })),
+);
+
+function Passthrough({ children }: { readonly children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * Holds a pushed page back until the glyphs drawn only on pages (a chunk of their own) have
+ * arrived, as the themed layer holds it back for the theme, so that its icons never pop in;
+ * fetched ahead before the pages.
+ */
+export const pageGlyphs = preloadable<{ readonly children?: ReactNode }>(() =>
+  pageGlyphCode.preload().then(() => ({ default: Passthrough })),
+);
 
 export interface NavigatorHostProps {
   /** Filled with the navigator while this host is mounted, cleared when it goes. */
@@ -116,7 +140,9 @@ const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageV
       inert={covered}
       aria-hidden={covered || undefined}
     >
-      <PageContext.Provider value={handle}>{content}</PageContext.Provider>
+      <PageContext.Provider value={handle}>
+        <pageGlyphs.Component>{content}</pageGlyphs.Component>
+      </PageContext.Provider>
     </div>
   );
 });
@@ -129,7 +155,7 @@ interface DialogViewProps {
 
 const DialogView = memo(function DialogView({ stack, dialog, look }: Readonly<DialogViewProps>) {
   return (
-    <AlertDialog
+    <alertDialog.Component
       open={dialog.open}
       title={dialog.title}
       text={dialog.text}

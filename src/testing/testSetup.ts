@@ -1,5 +1,9 @@
 export {};
 
+// Shipped code loads the portable JSON reader on demand (the host bridge, before a reply that
+// needs it); tests that decode such texts themselves find it loaded, as it is once fetched ahead.
+await (await import("../host/decodeReply")).loadPortableReader();
+
 // Component tests opt into jsdom with a `// @vitest-environment jsdom` pragma; the matchers
 // and the DOM cleanup only make sense there.
 if (typeof document !== "undefined") {
@@ -11,6 +15,10 @@ if (typeof document !== "undefined") {
   // takes seconds rather than the one second `findBy…` waits by default; a wait that succeeds
   // returns as soon as the element is there.
   configure({ asyncUtilTimeout: 10_000 });
+  // The glyphs of the menus and pages are chunks fetched ahead in the app; screens rendered
+  // alone find them there, as a page opened once they have arrived does.
+  const { menuGlyphCode, pageGlyphCode } = await import("../ui/icons");
+  await Promise.all([menuGlyphCode.preload(), pageGlyphCode.preload()]);
   const { resetTapShield } = await import("../platform/tapShield");
   afterEach(() => {
     cleanup();

@@ -15,6 +15,7 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import SystemUpdateAlt from "@mui/icons-material/SystemUpdateAlt";
 import * as icons from "./icons";
+import * as menuGlyphs from "./menuGlyphs";
 
 function paths(Icon: ComponentType): string[] {
   const { container, unmount } = render(<Icon />);
@@ -24,6 +25,9 @@ function paths(Icon: ComponentType): string[] {
 }
 
 describe("icons", () => {
+  // The menu's and the pages' glyphs are stand-ins for chunks of their own, fetched ahead in the app.
+  beforeAll(() => Promise.all([icons.menuGlyphCode.preload(), icons.pageGlyphCode.preload()]));
+
   // The glyphs are the icon set's own: the same paths as the set's components draw.
   it.each([
     ["PowerIcon", icons.PowerIcon, PowerSettingsNew],
@@ -38,7 +42,7 @@ describe("icons", () => {
     ["DeleteIcon", icons.DeleteIcon, DeleteOutlined],
     ["InfoIcon", icons.InfoIcon, InfoOutlined],
     ["LogoutIcon", icons.LogoutIcon, Logout],
-    ["CheckIcon", icons.CheckIcon, Check],
+    ["CheckIcon", menuGlyphs.CheckIcon, Check],
   ] as const)("%s draws the icon set's glyph", (_name, ours, theirs) => {
     expect(paths(ours)).toEqual(paths(theirs));
   });

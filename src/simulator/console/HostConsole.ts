@@ -8,7 +8,7 @@ import type {
 } from "../LaronSimulator";
 import { HOST_FAULTS } from "../LaronSimulator";
 import { logLine } from "../CommandLog";
-import { startBeforeNextFrame } from "../../platform/timers";
+import { startBeforeNextFrame } from "./pageTimers";
 import { fill, h, syncChecked, syncValue, type Child } from "./dom";
 
 const DAY_S = 86_400;

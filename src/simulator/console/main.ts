@@ -1,5 +1,6 @@
 import type { LaronSimulator } from "../LaronSimulator";
-import { startOneShot, type OneShotTimer } from "../../platform/timers";
+import type { OneShotTimer } from "../../platform/timers";
+import { startOneShot } from "./pageTimers";
 import { HostConsole } from "./HostConsole";
 
 /**

@@ -3,9 +3,11 @@ import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { holdTaps } from "../../platform/tapShield";
 import { usePopoverLayer } from "../popoverLayers";
 import type { MenuElement, MenuEntry } from "./MenuElement";
-import { MenuPanel } from "./MenuPanel";
 import { Tooltip } from "../controls/Tooltip";
+import { preloadable } from "../preloadable";
 import { useTooltipTrigger } from "../useTooltipTrigger";
+// The panel's style sheet is part of the page's first one, though its code is not.
+import "./menu.css";
 
 export interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */
@@ -20,6 +22,14 @@ export interface MenuButtonProps<V> {
    */
   readonly onSelect: (value: V, shown: MenuEntry<V>) => void;
 }
+
+/**
+ * The open menu's panel: not needed for the first frame, so a chunk of its own, the first piece
+ * fetched ahead once the app is up; a tap that comes before loads it at once.
+ */
+export const menuPanel = preloadable(() =>
+  import("./MenuPanel").then((module) => ({ default: module.MenuPanel })),
+);
 
 const NO_ENTRIES: readonly never[] = [];
 
@@ -112,7 +122,7 @@ function MenuButtonView<V>({
         touch={tooltip.touch}
       />
       {shown.length > 0 && (
-        <MenuPanel
+        <menuPanel.Component
           anchor={button}
           open={open}
           onClose={dismiss}

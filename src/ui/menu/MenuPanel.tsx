@@ -8,10 +8,9 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { startOneShot } from "../../platform/timers";
-import { CheckIcon } from "../icons";
+import { CheckIcon } from "../menuGlyphs";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MENU_WINDOW_MARGIN, menuPlacement } from "./menuPlacement";
-import "./menu.css";
 
 export interface MenuPanelProps {
   /** The button the menu opens from. */
