@@ -59,6 +59,9 @@ function lateAnswers(
   return Promise.all([lateStatus, lateAccount]);
 }
 
+/** The two reads of a refresh, sent side by side. */
+const REFRESH_READS = [hostCommands.status, hostCommands.accountStatus] as const;
+
 /** How often the host is polled for both documents. */
 export const POLL_INTERVAL_MS = 2000;
 
@@ -205,16 +208,9 @@ export class VpnController extends ChangeNotifier {
     let outsideContract: { error: unknown } | undefined;
     this.refreshingFlag = true;
     try {
-      let firstFailure: { error: unknown } | undefined;
-      const track = <T>(promise: Promise<T>): Promise<T> =>
-        promise.catch((error: unknown) => {
-          firstFailure ??= { error };
-          throw error;
-        });
-      const [status, account] = await Promise.allSettled([
-        track(send(this.bridge, hostCommands.status)),
-        track(send(this.bridge, hostCommands.accountStatus)),
-      ]);
+      const { results, firstFailure } = await this.bridge.requestTogether(REFRESH_READS);
+      const status = results[0]!;
+      const account = results[1]!;
       if (status.status === "fulfilled" && account.status === "fulfilled") {
         if (overtaken()) return;
         answered = true;
