@@ -323,6 +323,7 @@ export class VpnController extends ChangeNotifier {
 
   /** Wakes the flows whose command finished before the refresh that just answered began. */
   private releaseFreshWaiters(answeredSince: number, failure?: { error: unknown }): void {
+    if (this.freshWaiters.length === 0) return;
     const done = this.freshWaiters.filter((waiter) => waiter.after <= answeredSince);
     if (done.length === 0) return;
     this.freshWaiters = this.freshWaiters.filter((waiter) => waiter.after > answeredSince);
