@@ -385,12 +385,12 @@ describe("HostBridge requests sent together", () => {
     await vi.advanceTimersByTimeAsync(1);
     const { results, firstFailure } = await outcome;
     expect(results[1]).toEqual({ status: "fulfilled", value: { signed_in: true } });
-    const given = results[0] as PromiseRejectedResult;
-    expect(given.reason).toBeInstanceOf(HostNoAnswerError);
-    expect((given.reason as Error).message).toBe("Android не ответил вовремя.");
-    expect(firstFailure).toEqual({ error: given.reason });
+    const given = (results[0] as PromiseRejectedResult).reason as HostNoAnswerError;
+    expect(given).toBeInstanceOf(HostNoAnswerError);
+    expect(given.message).toBe("Android не ответил вовремя.");
+    expect(firstFailure).toEqual({ error: given });
     channel.calls[0]!.resolve('{"late": true}');
-    await expect((given.reason as HostNoAnswerError).lateAnswer).resolves.toEqual({ late: true });
+    await expect(given.lateAnswer).resolves.toEqual({ late: true });
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -6,7 +6,7 @@ import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodC
  * for an error reply or `{ code: "UNIMPLEMENTED" }` for a missing handler. One that answers
  * with a plain value or throws at once is read the same way.
  */
-export type HostHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+export type HostHandler = (method: string, args: unknown) => unknown;
 
 /** Capacitor's code for a plugin or a method that has no implementation. */
 const UNIMPLEMENTED = "UNIMPLEMENTED";
