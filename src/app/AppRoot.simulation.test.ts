@@ -243,7 +243,7 @@ async function run(seed: number, steps: number): Promise<void> {
       if (/undefined|NaN|\[object Object\]/.test(text)) fail(`a raw value is shown: ${text}`);
     }
     const props = root.mainScreenProps();
-    for (const text of [props.accountCaption, ...props.metricTexts, props.updateLabel ?? "-"]) {
+    for (const text of [props.accountCaption, ...props.metrics.texts(), props.updateLabel ?? "-"]) {
       if (/undefined|NaN|null|\[object Object\]/.test(text)) fail(`main screen shows ${text}`);
     }
     // A row's index is its server's position in the host's list.

@@ -387,8 +387,8 @@ describe("main screen inputs", () => {
       activeServer: 1,
       chosenServer: 1,
       autoConnect: true,
-      metricTexts: ["42", "—", "—", "—"],
     });
+    expect(second.metrics.texts()).toEqual(["42", "—", "—", "—"]);
     // Unchanged lists and every callback keep their identity, so the screen's rows skip work.
     expect(second.servers).toBe(first.servers);
     expect(second.onConnectTap).toBe(first.onConnectTap);
@@ -412,10 +412,17 @@ describe("main screen inputs", () => {
     await t.poll();
     await t.poll();
     expect(t.root.mainScreenProps()).toBe(first);
+    const figures = first.metrics.texts();
     t.docs.status = { ...READY, latency_ms: 7 };
     await t.poll();
+    // The live figures alone changed: the panel follows them, the screen's inputs stay.
+    expect(t.root.mainScreenProps()).toBe(first);
+    expect(first.metrics.texts()).toEqual(["7", "—", "—", "—"]);
+    expect(figures).toEqual(["—", "—", "—", "—"]);
+    t.docs.status = { ...READY, latency_ms: 7, autoconnect: true };
+    await t.poll();
     expect(t.root.mainScreenProps()).not.toBe(first);
-    expect(t.root.mainScreenProps().metricTexts).toEqual(["7", "—", "—", "—"]);
+    expect(t.root.mainScreenProps().metrics.texts()).toBe(first.metrics.texts());
     t.root.dispose();
   });
 
@@ -428,7 +435,8 @@ describe("main screen inputs", () => {
     await t.poll();
     const failed = t.root.mainScreenProps();
     // The figures stay as the host last gave them.
-    expect(failed).toMatchObject({ metricsStale: true, metricTexts: ["42", "—", "—", "—"] });
+    expect(failed).toMatchObject({ metricsStale: true });
+    expect(failed.metrics.texts()).toEqual(["42", "—", "—", "—"]);
     await t.poll();
     expect(t.root.mainScreenProps()).toBe(failed);
     t.channel.handler = answer;

@@ -27,6 +27,7 @@ import { LogsOperation } from "../support/LogsOperation";
 import { SupportDrafts } from "../support/SupportDrafts";
 import { openSupport } from "../support/supportAction";
 import type { MainScreenProps } from "../ui/main/MainScreenProps";
+import type { LiveMetrics, MetricTexts } from "../ui/main/LiveMetrics";
 import { showAbout } from "../updates/aboutOperation";
 import { UpdateState } from "../updates/UpdateState";
 import type { PreviewAction } from "../ui/main/PreviewAction";
@@ -95,6 +96,19 @@ export class AppRoot extends ChangeNotifier {
   private disposedFlag = false;
   private readonly stopObservingLifecycle: () => void;
   private props: { readonly version: number; readonly value: MainScreenProps } | null = null;
+  /** The status document the live figures' texts were last read from, and those texts. */
+  private metricsRead: object | null = null;
+  private metricsShown: MetricTexts = ["", "", "", ""];
+
+  /**
+   * The live figures as the metrics panel follows them: every notification of the root may
+   * have changed them. They are no part of `mainScreenProps`, so a poll that changes only them
+   * renders nothing of the screen but the changed texts.
+   */
+  readonly metrics: LiveMetrics = {
+    texts: () => this.metricTexts(),
+    subscribe: this.subscribe,
+  };
 
   constructor(bridge: HostBridge, options: AppRootOptions = {}) {
     super();
@@ -194,7 +208,7 @@ export class AppRoot extends ChangeNotifier {
       connectFocus: this.connectFocus,
       accountCaption: accountCaption(account, now),
       servers: sameList(previous?.servers, shownServers(status)),
-      metricTexts: sameList(previous?.metricTexts, metricTexts(status)),
+      metrics: this.metrics,
       metricsStale: c.refreshFailed,
       canConnect: isHelperReady(status),
       canSelect: serverSelectionAllowed(status),
@@ -214,6 +228,20 @@ export class AppRoot extends ChangeNotifier {
     const kept = previous !== undefined && sameInputs(previous, value) ? previous : value;
     this.props = { version, value: kept };
     return kept;
+  }
+
+  /**
+   * The live figures' texts of the status document now held: read again only when the
+   * controller holds another document (most polls bring a new one), and the same array as
+   * before while the texts are the same.
+   */
+  metricTexts(): MetricTexts {
+    const status = this.controller.statusDocument;
+    if (status !== this.metricsRead) {
+      this.metricsRead = status;
+      this.metricsShown = sameList(this.metricsShown, metricTexts(status));
+    }
+    return this.metricsShown;
   }
 
   /**

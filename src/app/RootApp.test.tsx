@@ -57,7 +57,7 @@ describe("RootApp", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("renders nothing on a poll that changed nothing, and the screen once on one that did", async () => {
+  it("renders nothing on a poll that changed nothing or the live figures alone, and the screen once on one that changed more", async () => {
     const { channel, docs } = host({ helper: true, latency_ms: 18 });
     const view = render(
       <RootApp
@@ -75,7 +75,15 @@ describe("RootApp", () => {
 
     docs.status = { helper: true, latency_ms: 19 };
     await act(() => vi.advanceTimersByTimeAsync(2000));
+    // The metrics panel writes the changed figure itself.
     expect(screen.getByText("19")).toBeInTheDocument();
+    expect(screen.queryByText("18")).toBeNull();
+    expect(screenRenders.count).toBe(before.renders);
+
+    docs.status = { helper: true, latency_ms: 20, running: true, verified: true, primary: true };
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText("Подключён")).toBeInTheDocument();
+    expect(screen.getByText("20")).toBeInTheDocument();
     expect(screenRenders.count).toBe(before.renders + 1);
     view.unmount();
   });

@@ -33,11 +33,9 @@ export async function createChannel(
   if (environment.isNativePlatform()) return new CapacitorChannel(CHANNEL_NAME);
   const handler = environment.hostHandler();
   if (typeof handler === "function") {
-    const call = handler as (method: string, args: unknown) => unknown;
-    // Called through a wrapper so that a handler returning a plain value still gives a promise.
-    const hostHandler: HostHandler = async (method, args) =>
-      (await call(method, args)) as string | null;
-    return new HandlerChannel(CHANNEL_NAME, hostHandler);
+    // A handler answering with a plain value or throwing at once is read as one that resolves
+    // or rejects: the channel awaits whatever it returns.
+    return new HandlerChannel(CHANNEL_NAME, handler as HostHandler);
   }
   if (import.meta.env.MODE !== "android") {
     const { startSimulatedHost } = await import("../simulator/startSimulatedHost");

@@ -58,6 +58,9 @@ function lateAnswers(
   return Promise.all([lateStatus, lateAccount]);
 }
 
+/** The two reads of a refresh, sent side by side. */
+const REFRESH_READS = [hostCommands.status, hostCommands.accountStatus] as const;
+
 /** How often the host is polled for both documents. */
 export const POLL_INTERVAL_MS = 2000;
 
@@ -204,16 +207,9 @@ export class VpnController extends ChangeNotifier {
     let outsideContract: { error: unknown } | undefined;
     this.refreshingFlag = true;
     try {
-      let firstFailure: { error: unknown } | undefined;
-      const track = <T>(promise: Promise<T>): Promise<T> =>
-        promise.catch((error: unknown) => {
-          firstFailure ??= { error };
-          throw error;
-        });
-      const [status, account] = await Promise.allSettled([
-        track(send(this.bridge, hostCommands.status)),
-        track(send(this.bridge, hostCommands.accountStatus)),
-      ]);
+      const { results, firstFailure } = await this.bridge.requestTogether(REFRESH_READS);
+      const status = results[0]!;
+      const account = results[1]!;
       if (status.status === "fulfilled" && account.status === "fulfilled") {
         if (overtaken()) return;
         answered = true;
@@ -326,6 +322,7 @@ export class VpnController extends ChangeNotifier {
 
   /** Wakes the flows whose command finished before the refresh that just answered began. */
   private releaseFreshWaiters(answeredSince: number, failure?: { error: unknown }): void {
+    if (this.freshWaiters.length === 0) return;
     const done = this.freshWaiters.filter((waiter) => waiter.after <= answeredSince);
     if (done.length === 0) return;
     this.freshWaiters = this.freshWaiters.filter((waiter) => waiter.after > answeredSince);

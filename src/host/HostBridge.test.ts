@@ -394,3 +394,90 @@ describe("HostBridge and the portable reader, loaded on demand", () => {
     expect((failure as Error).message).toBe("Android вернул неверный ответ.");
   });
 });
+
+describe("HostBridge requests sent together", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const READS = [
+    { method: "GET", target: "/status" },
+    { method: "GET", target: "/account/status" },
+  ];
+
+  it("settles once both have answered, in the batch's order, under one wait that is cleared", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const outcome = bridge.requestTogether(READS);
+    expect(channel.calls.map((call) => call.key)).toEqual(["/status", "/account/status"]);
+    expect(vi.getTimerCount()).toBe(1);
+    channel.calls[1]!.resolve('{"signed_in": true}');
+    channel.calls[0]!.resolve('{"running": true}');
+    expect(await outcome).toEqual({
+      results: [
+        { status: "fulfilled", value: { running: true } },
+        { status: "fulfilled", value: { signed_in: true } },
+      ],
+      firstFailure: undefined,
+    });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("gives up at the poll's wait only the one still unanswered, with its late answer", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    let settled = false;
+    const outcome = bridge.requestTogether(READS).finally(() => (settled = true));
+    channel.calls[1]!.resolve('{"signed_in": true}');
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.poll - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const { results, firstFailure } = await outcome;
+    expect(results[1]).toEqual({ status: "fulfilled", value: { signed_in: true } });
+    const given = (results[0] as PromiseRejectedResult).reason as HostNoAnswerError;
+    expect(given).toBeInstanceOf(HostNoAnswerError);
+    expect(given.message).toBe("Android не ответил вовремя.");
+    expect(firstFailure).toEqual({ error: given });
+    channel.calls[0]!.resolve('{"late": true}');
+    await expect(given.lateAnswer).resolves.toEqual({ late: true });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("names the failure that came first: an error reply before the other's give-up", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const outcome = bridge.requestTogether(READS);
+    await vi.advanceTimersByTimeAsync(1000);
+    channel.calls[1]!.reject(new PlatformError("E", "Сбой"));
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.poll);
+    const { results, firstFailure } = await outcome;
+    expect((firstFailure?.error as Error).message).toBe("Сбой");
+    expect((results[0] as PromiseRejectedResult).reason).toBeInstanceOf(HostNoAnswerError);
+    expect((results[1] as PromiseRejectedResult).reason).toBe(firstFailure?.error);
+  });
+
+  it("leaves no wait behind when it is disposed with the batch in flight, and never settles", async () => {
+    const channel = new ScriptedChannel();
+    channel.hold = () => true;
+    const bridge = new HostBridge("Android", channel);
+    const outcomes: unknown[] = [];
+    void bridge.requestTogether(READS).then((outcome) => outcomes.push(outcome));
+    bridge.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(REPLY_WAITS.files);
+    expect(outcomes).toEqual([]);
+  });
+
+  it("fails a channel that throws at once as that failure, and settles at once", async () => {
+    const channel = new ScriptedChannel();
+    const bridge = new HostBridge("Android", channel);
+    channel.invokeMethod = () => {
+      throw new MissingPluginError();
+    };
+    const { firstFailure } = await bridge.requestTogether(READS);
+    expect((firstFailure?.error as Error).message).toBe("Команда недоступна на Android.");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

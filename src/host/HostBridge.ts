@@ -20,6 +20,19 @@ export type CommandBody = { readonly [key: string]: JsonValue };
 /** The three channel methods the host implements. */
 export type ChannelMethod = "request" | "connect" | "stop";
 
+/** One "request" of a batch sent side by side (`requestTogether`). */
+export interface BatchRequest {
+  readonly method: string;
+  readonly target: string;
+}
+
+/** What each request of a batch came to, in the batch's order, and the failure that came first. */
+export interface BatchOutcome {
+  readonly results: readonly PromiseSettledResult<ReplyDocument>[];
+  /** The first failure in time, answered or given up; none when every request answered. */
+  readonly firstFailure: { readonly error: unknown } | undefined;
+}
+
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 
 /** The server index of a "/connect" target: its query parameter "i", or -1. */
@@ -38,6 +51,13 @@ function splitTarget(target: string): { path: string; query: string } {
   return mark >= 0
     ? { path: withoutFragment.slice(0, mark), query: withoutFragment.slice(mark + 1) }
     : { path: withoutFragment, query: "" };
+}
+
+/** One call of a batch in flight. */
+interface BatchCall {
+  readonly waitMs: number;
+  readonly answer: Promise<ReplyDocument>;
+  result: PromiseSettledResult<ReplyDocument> | undefined;
 }
 
 /** How many recent reply texts keep their decoded documents. */
@@ -81,6 +101,71 @@ export class HostBridge {
     return this.invoke("request", args);
   }
 
+  /**
+   * Sends GET-like requests side by side (no "/connect" among them) and settles once each has
+   * answered or has been given up after its wait, as `request` would give it up (a
+   * `HostNoAnswerError` carrying its late answer). One timer and one settling for the lot, not
+   * a wait wrapped around every call: the controller reads both documents every two seconds.
+   */
+  requestTogether(requests: readonly BatchRequest[]): Promise<BatchOutcome> {
+    return new Promise((resolve) => {
+      const calls = requests.map(({ method, target }): BatchCall => {
+        const args = { method, target };
+        return {
+          waitMs: replyWaitMs("request", args),
+          answer: this.answer("request", args),
+          result: undefined,
+        };
+      });
+      let open = calls.length;
+      let firstFailure: { error: unknown } | undefined;
+      let wait: OneShotTimer | undefined;
+      /** How long the batch will have waited when the armed timer fires. */
+      let waitedMs = 0;
+      const settle = (call: BatchCall, result: PromiseSettledResult<ReplyDocument>) => {
+        if (call.result !== undefined) return;
+        call.result = result;
+        if (result.status === "rejected") firstFailure ??= { error: result.reason };
+        open -= 1;
+        if (open > 0) return;
+        if (wait !== undefined) {
+          wait.cancel();
+          this.waits.delete(wait);
+        }
+        resolve({ results: calls.map((done) => done.result!), firstFailure });
+      };
+      // Armed for the first wait to run out among the calls still open; each call is given up
+      // when its own wait has run out, in the batch's order.
+      const arm = (): void => {
+        let untilMs = Infinity;
+        for (const call of calls) {
+          if (call.result === undefined) untilMs = Math.min(untilMs, call.waitMs);
+        }
+        const timer = startOneShot(untilMs - waitedMs, () => {
+          this.waits.delete(timer);
+          wait = undefined;
+          waitedMs = untilMs;
+          for (const call of calls) {
+            if (call.result === undefined && call.waitMs <= waitedMs) {
+              settle(call, { status: "rejected", reason: this.noAnswer(call.answer) });
+            }
+          }
+          if (open > 0) arm();
+        });
+        wait = timer;
+        this.waits.add(timer);
+      };
+      for (const call of calls) {
+        call.answer.then(
+          (value) => settle(call, { status: "fulfilled", value }),
+          (reason: unknown) => settle(call, { status: "rejected", reason }),
+        );
+      }
+      if (open === 0) resolve({ results: [], firstFailure });
+      else arm();
+    });
+  }
+
   /** Asks the host to stop the tunnel; the reply is discarded. */
   async stop(): Promise<void> {
     await this.invoke("stop");
@@ -100,10 +185,9 @@ export class HostBridge {
   private async answer(method: ChannelMethod, args: unknown): Promise<ReplyDocument> {
     let reply: unknown;
     try {
-      // Sent first: a channel that throws at once fails the call as a rejection would.
-      reply = await new Promise<unknown>((resolve) =>
-        resolve(this.channel.invokeMethod(method, args)),
-      );
+      // Called inside the try: a channel that throws at once fails the call as a rejection
+      // would. The call goes out before this function first yields.
+      reply = await this.channel.invokeMethod(method, args);
     } catch (error) {
       if (error instanceof PlatformError) throw this.commandErrorFor(error);
       if (error instanceof MissingPluginError) {
@@ -171,11 +255,16 @@ export class HostBridge {
     return document;
   }
 
+  /** The give-up of a call the host has not answered within its wait. */
+  private noAnswer(answer: Promise<ReplyDocument>): HostNoAnswerError {
+    return new HostNoAnswerError(`${this.platformName} не ответил вовремя.`, answer);
+  }
+
   private withinWait(answer: Promise<ReplyDocument>, waitMs: number): Promise<ReplyDocument> {
     return new Promise((resolve, reject) => {
       const wait = startOneShot(waitMs, () => {
         this.waits.delete(wait);
-        reject(new HostNoAnswerError(`${this.platformName} не ответил вовремя.`, answer));
+        reject(this.noAnswer(answer));
       });
       this.waits.add(wait);
       const settle = () => {

@@ -1,5 +1,11 @@
 export { HostBridge } from "./HostBridge";
-export type { HostMethod, CommandBody, ChannelMethod } from "./HostBridge";
+export type {
+  HostMethod,
+  CommandBody,
+  ChannelMethod,
+  BatchRequest,
+  BatchOutcome,
+} from "./HostBridge";
 export { HostCommandError, HostNoAnswerError } from "./HostCommandError";
 export { REPLY_WAITS, replyWaitMs } from "./replyWaits";
 export { userMessageFor, ERROR_CODE_MESSAGES } from "./userMessageFor";

@@ -24,7 +24,9 @@ const POLLED_PATHS = new Set(["/status", "/account/status", "/account/pair/statu
 const FILE_PATHS = new Set(["/support/send", "/logs/export", "/clear-logs"]);
 
 function pathOf(target: string): string {
-  const end = target.search(/[?#]/);
+  const query = target.indexOf("?");
+  const fragment = target.indexOf("#");
+  const end = query < 0 ? fragment : fragment < 0 ? query : Math.min(query, fragment);
   return end >= 0 ? target.slice(0, end) : target;
 }
 

@@ -70,3 +70,23 @@ describe("a listener that throws", () => {
     expect(model.getSnapshot()).toBe(2);
   });
 });
+
+describe("listeners changed while a notification runs", () => {
+  it("take effect at the next notification", () => {
+    const model = new Flow();
+    const calls: string[] = [];
+    const added = () => calls.push("added");
+    const removed = () => calls.push("removed");
+    model.addListener(() => {
+      calls.push("first");
+      model.removeListener(removed);
+      model.addListener(added);
+    });
+    model.addListener(removed);
+    model.notify();
+    expect(calls).toEqual(["first", "removed"]);
+    calls.length = 0;
+    model.notify();
+    expect(calls).toEqual(["first", "added"]);
+  });
+});

@@ -9,16 +9,21 @@ type Listener = () => void;
  * notification replaces, so a view re-renders exactly when the model notified.
  */
 export class ChangeNotifier {
-  private listeners: Listener[] = [];
+  /**
+   * Never changed in place: an addition or a removal makes a new list, so a notification goes
+   * through the list it began with without copying it, and listeners change far less often
+   * than they are called.
+   */
+  private listeners: readonly Listener[] = [];
   private version = 0;
 
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    this.listeners = [...this.listeners, listener];
   }
 
   removeListener(listener: Listener): void {
     const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    if (index >= 0) this.listeners = this.listeners.filter((_, at) => at !== index);
   }
 
   /** For useSyncExternalStore: adds the listener and returns its removal. */
@@ -43,7 +48,9 @@ export class ChangeNotifier {
    */
   protected notifyListeners(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) {
+    const listeners = this.listeners;
+    for (let index = 0; index < listeners.length; index++) {
+      const listener = listeners[index]!;
       try {
         listener();
       } catch (error) {

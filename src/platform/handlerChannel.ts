@@ -3,9 +3,10 @@ import { MissingPluginError, PlatformError, type MethodChannel } from "./MethodC
 /**
  * A host played by a function: called with the channel method and its arguments, it resolves
  * with the reply text or null, or rejects like the native plugin does, with `{ code, message }`
- * for an error reply or `{ code: "UNIMPLEMENTED" }` for a missing handler.
+ * for an error reply or `{ code: "UNIMPLEMENTED" }` for a missing handler. One that answers
+ * with a plain value or throws at once is read the same way.
  */
-export type HostHandler = (method: string, args: unknown) => Promise<string | null>;
+export type HostHandler = (method: string, args: unknown) => unknown;
 
 /** Capacitor's code for a plugin or a method that has no implementation. */
 const UNIMPLEMENTED = "UNIMPLEMENTED";
@@ -54,8 +55,10 @@ export class HandlerChannel implements MethodChannel {
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     let reply: unknown;
     try {
-      // Called inside the try so that a handler throwing synchronously counts as a rejection.
-      reply = await this.handler(method, args ?? null);
+      // Called inside the try so that a handler throwing synchronously counts as a rejection,
+      // and as a plain function, as the page's handler is called.
+      const handler = this.handler;
+      reply = await handler(method, args ?? null);
     } catch (rejection) {
       throw channelErrorFor(rejection) ?? rejection;
     }

@@ -3,6 +3,7 @@ import { render, type RenderResult } from "@testing-library/react";
 import { vi } from "vitest";
 import { ConnectionStateView } from "../connection/ConnectionStateView";
 import type { MainScreenProps } from "../ui/main/MainScreenProps";
+import { fixedMetrics } from "../ui/main/LiveMetrics";
 
 /** Main screen inputs of a signed-in, idle app with a ready host and three servers. */
 export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainScreenProps {
@@ -14,7 +15,7 @@ export function mainScreenProps(overrides: Partial<MainScreenProps> = {}): MainS
     connectFocus: createRef<HTMLButtonElement>(),
     accountCaption: "12 дней",
     servers: ["Амстердам", "Франкфурт", "Хельсинки"],
-    metricTexts: ["18", "12,4", "0,500", "—"],
+    metrics: fixedMetrics(["18", "12,4", "0,500", "—"]),
     metricsStale: false,
     canConnect: true,
     canSelect: true,

@@ -60,6 +60,8 @@ export class UpdateState {
   private generation = 0;
   /** None until the first ready notification, so that one always fetches. */
   private lastIdentity: JsonValue | undefined = undefined;
+  /** The account document `lastIdentity` was last compared with: the same one says the same. */
+  private identityReadFrom: AccountDocument | undefined = undefined;
   private checkInFlight: number | null = null;
   private announceResult = false;
   private started = false;
@@ -97,7 +99,10 @@ export class UpdateState {
   trackIdentity(): void {
     const { controller } = this.host;
     if (!isHelperReady(controller.statusDocument)) return;
-    const identity = updateIdentity(controller.accountDocument);
+    const account = controller.accountDocument;
+    if (account === this.identityReadFrom) return;
+    this.identityReadFrom = account;
+    const identity = updateIdentity(account);
     if (jsonEquals(identity, this.lastIdentity)) return;
     const firstReady = this.lastIdentity === undefined;
     this.lastIdentity = identity;

@@ -5,6 +5,7 @@ import { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
 import { mainScreenProps, renderView } from "../../testing/mainScreenFixture";
 import type { ServerRowProps } from "./ServerRow";
+import { fixedMetrics } from "./LiveMetrics";
 
 const rowRenders = vi.hoisted(() => [] as string[]);
 
@@ -32,7 +33,7 @@ describe("rebuilds after a poll", () => {
         <MainScreen
           {...mainScreenProps({
             servers: [...props.servers],
-            metricTexts: ["19", "12,5", "0,5", "—"],
+            metrics: fixedMetrics(["19", "12,5", "0,5", "—"]),
           })}
           connectFocus={props.connectFocus}
         />,

@@ -8,6 +8,7 @@ import {
   type ConnectionStateName,
 } from "../../connection/ConnectionStateView";
 import { MainScreen } from "./MainScreen";
+import { fixedMetrics } from "./LiveMetrics";
 import { mainScreenProps, renderView, stubReducedMotion } from "../../testing/mainScreenFixture";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -379,7 +380,7 @@ describe("live figures", () => {
   ])("are drawn dimmed while stale is %s, with the same texts", (metricsStale, dimmed) => {
     const texts = ["18", "12,4", "0,500", "—"] as const;
     const { container } = renderView(
-      <MainScreen {...mainScreenProps({ metricTexts: texts, metricsStale })} />,
+      <MainScreen {...mainScreenProps({ metrics: fixedMetrics(texts), metricsStale })} />,
     );
     const panel = container.querySelector(".main-metrics-grid")!;
     expect(panel.classList.contains("main-metrics-stale")).toBe(dimmed);

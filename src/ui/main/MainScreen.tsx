@@ -20,8 +20,9 @@ const menuIcon = <MoreVertIcon />;
 // the top of the screen by headings as on every other page.
 const heading = <h1 className="main-heading">Ларон</h1>;
 
-// The screen renders after every poll that changed something, mostly the live figures. Its
-// parts are memoised on their own inputs, so such a render draws the figures and skips the rest.
+// The screen renders after every poll that changed something it shows other than the live
+// figures, which the metrics panel follows on its own. Its parts are memoised on their own
+// inputs, so such a render draws the part that changed and skips the rest.
 
 interface HeaderProps {
   readonly accountCaption: string;
@@ -116,7 +117,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
     connectFocus,
     accountCaption,
     servers,
-    metricTexts,
+    metrics,
     metricsStale,
     canConnect,
     canSelect,
@@ -177,7 +178,7 @@ export function MainScreen(props: Readonly<MainScreenProps>): ReactElement {
             rowTaps={rowTaps}
           />
           <div className="main-metrics">
-            <MetricsPanel texts={metricTexts} stale={metricsStale} />
+            <MetricsPanel metrics={metrics} stale={metricsStale} />
           </div>
         </div>
       </main>

@@ -1,4 +1,5 @@
 import type { RefObject } from "react";
+import type { LiveMetrics } from "./LiveMetrics";
 import type { PreviewAction } from "./PreviewAction";
 import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 
@@ -21,8 +22,11 @@ export interface MainScreenProps {
    * sent that is not a name is null, gets no row, and keeps the later rows at their index.
    */
   readonly servers: readonly (string | null)[];
-  /** Latency, receive, send and peak. */
-  readonly metricTexts: readonly [string, string, string, string];
+  /**
+   * Latency, receive, send and peak, which the metrics panel follows on its own: a change of
+   * them alone is no change of these inputs. Of a fixed identity for the whole run.
+   */
+  readonly metrics: LiveMetrics;
   /** The last refresh failed: the figures are the last ones the host gave, not live ones. */
   readonly metricsStale: boolean;
   readonly canConnect: boolean;
