@@ -135,6 +135,8 @@ describe("e-mail sign-in and the cabinet", () => {
     await code.press("Enter");
     await page.getByRole("alert").getByText("Проверьте код из письма.").waitFor();
     expect(await code.inputValue()).toBe(wrong);
+    // The field kept the focus through the check: the right code is typed at once.
+    expect(await code.evaluate((field) => field === document.activeElement)).toBe(true);
   });
 });
 

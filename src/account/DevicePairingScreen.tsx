@@ -125,7 +125,7 @@ function CodeEntryLayout(props: Readonly<DevicePairingScreenProps>) {
         filled
         label="Код с нового устройства"
         value={props.code}
-        disabled={busy}
+        busy={busy}
         onChange={
           busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
         }

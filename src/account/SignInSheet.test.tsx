@@ -100,10 +100,14 @@ describe("code step", () => {
 });
 
 describe("while busy", () => {
-  it("disables the field and every button and reads Подождите…", async () => {
+  it("makes the field and every button unavailable and reads Подождите…", async () => {
     const onSubmit = vi.fn();
     render(<Harness codeStep busy onSubmit={onSubmit} />);
-    expect(screen.getByLabelText("Код")).toBeDisabled();
+    // The field too is busy rather than disabled: it keeps the focus, and takes no typing.
+    const field = screen.getByLabelText("Код");
+    expect(field).toHaveAttribute("aria-disabled", "true");
+    expect(field).toHaveAttribute("readonly");
+    expect(field).not.toBeDisabled();
     // Busy rather than disabled: unavailable, but it keeps the focus that pressed it.
     const submit = screen.getByRole("button", { name: "Подождите…" });
     expect(submit).toHaveAttribute("aria-disabled", "true");
@@ -111,8 +115,9 @@ describe("while busy", () => {
     expect(
       screen.getByRole("button", { name: "Изменить почту или запросить новый код" }),
     ).toBeDisabled();
-    await userEvent.type(screen.getByLabelText("Код"), "1{Enter}");
+    await userEvent.type(field, "1{Enter}");
     expect(onSubmit).not.toHaveBeenCalled();
+    expect(field).toHaveValue("");
   });
 
   it("disables joining through another device too", () => {

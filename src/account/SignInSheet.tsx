@@ -27,7 +27,7 @@ export interface SignInSheetProps {
 
 /**
  * The two-step e-mail sign-in: the address, then the six digits from the letter. Pure; while
- * `busy` the field and every button are disabled.
+ * `busy` the field and every button are unavailable (the field and the submit keep the focus).
  */
 export function SignInSheet(props: Readonly<SignInSheetProps>) {
   const { codeStep, busy } = props;
@@ -52,7 +52,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           label="Код"
           autoFocus
           value={props.code}
-          disabled={busy}
+          busy={busy}
           onChange={
             busy ? undefined : (event) => props.onCodeChange(filteredInput(event, codeDigits))
           }
@@ -71,7 +71,7 @@ export function SignInSheet(props: Readonly<SignInSheetProps>) {
           filled
           label="Электронная почта"
           value={props.email}
-          disabled={busy}
+          busy={busy}
           onChange={busy ? undefined : (event) => props.onEmailChange(event.target.value)}
           onKeyDown={busy ? undefined : onKeyDown}
           inputProps={{

@@ -38,6 +38,12 @@ export interface TextFieldProps {
   readonly onChange?: (event: ChangeEvent<TextInputElement>) => void;
   readonly onKeyDown?: (event: KeyboardEvent<TextInputElement>) => void;
   readonly disabled?: boolean;
+  /**
+   * Busy with what its form's press started (a sign-in code being checked): drawn disabled and
+   * announced as unavailable, but read-only rather than disabled, so that it keeps the focus and
+   * the user types on once the wait ends. A disabled field would drop the focus to the page.
+   */
+  readonly busy?: boolean;
   /** A line under the field, which also describes the input to a screen reader. */
   readonly helperText?: string;
   /** "end" puts the helper text at the field's end (a counter). */
@@ -78,7 +84,7 @@ function fitToText(area: HTMLTextAreaElement): void {
  * has the focus or a text; a helper line under it.
  */
 export function TextField(props: Readonly<TextFieldProps>) {
-  const { label, value, onChange, disabled = false, helperText, multiline } = props;
+  const { label, value, onChange, disabled = false, busy = false, helperText, multiline } = props;
   const id = useId();
   const helperId = `${id}-helper`;
   const input = useRef<TextInputElement>(null);
@@ -100,9 +106,10 @@ export function TextField(props: Readonly<TextFieldProps>) {
     className: "text-field-input",
     value,
     disabled,
-    readOnly: onChange === undefined && !disabled,
-    onChange,
-    onKeyDown: props.onKeyDown,
+    readOnly: busy || (onChange === undefined && !disabled),
+    "aria-disabled": busy || undefined,
+    onChange: busy ? undefined : onChange,
+    onKeyDown: busy ? undefined : props.onKeyDown,
     autoFocus: props.autoFocus,
     "aria-describedby": describedBy,
   };
@@ -110,7 +117,7 @@ export function TextField(props: Readonly<TextFieldProps>) {
     <div
       className="text-field"
       data-has-value={value === "" ? undefined : ""}
-      data-disabled={disabled ? "" : undefined}
+      data-disabled={disabled || busy ? "" : undefined}
       data-surface={props.filled === true ? "" : undefined}
       data-full-width={props.fullWidth === true ? "" : undefined}
     >
