@@ -232,7 +232,11 @@ function withoutPreloadDependency(code: string, file: string): string {
  */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
-/** Writes `COMPILE_HINT` as the first line of the entry chunk, after all else has written it. */
+/**
+ * Writes `COMPILE_HINT` as the first line of the entry chunk and of every chunk loaded later,
+ * after all else has written them: a chunk fetched ahead is then compiled as it arrives, at an
+ * idle moment, rather than function by function inside the first tap that runs it.
+ */
 function entryCompileHint(): Plugin {
   return {
     name: "laron-entry-compile-hint",
@@ -242,7 +246,7 @@ function entryCompileHint(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || !chunk.isEntry || chunk.name !== "main") continue;
+          if (chunk.type !== "chunk" || (chunk.isEntry && chunk.name !== "main")) continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
           // One line more at the top: every mapping moves one line down.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
