@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { PHONE_USER_AGENT, settled } from "./app";
+import { PHONE_USER_AGENT, settled, waitOutSameTap } from "./app";
 import { axeViolations } from "./axe";
 import { setUpBrowser } from "./browser";
 
@@ -25,8 +25,8 @@ interface PhoneApp {
  * The app on a phone-sized screen with a phone's user agent (the sign-in form offers joining
  * through another device only on phones), on a fresh simulated host that answers at once.
  */
-async function openPhoneApp(): Promise<PhoneApp> {
-  return chromium.open({ userAgent: PHONE_USER_AGENT });
+async function openPhoneApp(options: { readonly clock?: boolean } = {}): Promise<PhoneApp> {
+  return chromium.open({ userAgent: PHONE_USER_AGENT, ...options });
 }
 
 /** Signs the simulated account in from the host's side and opens the account page. */
@@ -172,7 +172,9 @@ describe("device pairing", () => {
   });
 
   it("adds a new device by the code it shows", async () => {
-    const app = await openPhoneApp();
+    // On the clock: the approval stands where "Продолжить" stood, and a press there within the
+    // double-tap interval would be the same tap.
+    const app = await openPhoneApp({ clock: true });
     const { page } = app;
     await openCabinet(app);
     const request = await page.evaluate(() =>
@@ -186,6 +188,7 @@ describe("device pairing", () => {
     expect(await axeViolations(page)).toEqual([]);
     await screenshot(page, "pairing-add.png");
 
+    await waitOutSameTap(page);
     await page.getByRole("button", { name: "Подтвердить добавление" }).click();
     await page.getByRole("heading", { name: "Кабинет" }).waitFor();
     await page.getByRole("heading", { name: "Устройства · 4 из 5" }).waitFor();

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import { choose, settled, type OpenedApp, signIn } from "./app";
+import { choose, settled, type OpenedApp, signIn, waitOutSameTap } from "./app";
 import { axeViolations } from "./axe";
 import { setUpBrowser } from "./browser";
 
@@ -118,7 +118,9 @@ describe("the message's length", () => {
 
 describe("support failures", () => {
   it("shows the service's refusal and retries the same text under the same request id", async () => {
-    const app = await start();
+    // On the clock: the retry presses "Отправить" where the first press was, after the
+    // double-tap interval, as a person's deliberate second press is.
+    const app = await chromium.open({ clock: true });
     const { page } = app;
     await signIn(app);
     await page.evaluate(() => window.laronSimulator?.setSupportRefusal("support_rate_limited"));
@@ -136,6 +138,7 @@ describe("support failures", () => {
     expect(await axeViolations(page)).toEqual([]);
 
     await page.evaluate(() => window.laronSimulator?.setSupportRefusal(null));
+    await waitOutSameTap(page);
     await send.click();
     await page.getByText("Обращение №1 принято. Ответ придёт на anna@example.com.").waitFor();
     const bodies = await supportBodies(app);
