@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef } from "react";
 import { formatMediumDate } from "../platform/dateFormat";
 import { Button } from "../ui/controls/Button";
-import { Divider } from "../ui/controls/Progress";
+import { Divider } from "../ui/controls/Divider";
 import { AddIcon, CircleIcon } from "../ui/icons";
 import { Reserved } from "../ui/Reserved";
 import {

@@ -5,6 +5,7 @@
 // rules match nothing there. Each component imports its own sheet too (the unit tests and the
 // development server see it there); the build keeps one copy.
 import "../ui/controls/button.css";
+import "../ui/controls/divider.css";
 import "../ui/controls/iconButton.css";
 import "../ui/controls/progress.css";
 import "../ui/controls/switch.css";

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from "react";
-import { Divider, LinearProgress } from "./controls/Progress";
+import { Divider } from "./controls/Divider";
+import { LinearProgress } from "./controls/Progress";
 import { BackArrowIcon } from "./icons";
 import { LabelledIconButton } from "./LabelledIconButton";
 import "./pageFrame.css";

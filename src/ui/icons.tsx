@@ -53,92 +53,78 @@ export const LogoutIcon = glyph(
   "m17 7-1.41 1.41L18.17 11H8v2h10.17l-2.58 2.58L17 17l5-5zM4 5h8V3H4c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h8v-2H4z",
 );
 
-type MenuGlyphs = typeof import("./menuGlyphs");
-
-/**
- * A glyph drawn only in an open menu (`menuGlyphs.tsx`, a chunk of its own): nothing until its
- * code has arrived, which it has when it was fetched ahead (`menuGlyphCode`) with the menu.
- */
-function menuGlyph(name: keyof MenuGlyphs): {
-  Component: IconComponent;
-  preload: () => Promise<void>;
-} {
-  const piece = preloadable<IconProps>(() =>
-    import("./menuGlyphs").then((module) => ({ default: module[name] })),
-  );
-  return { Component: piece.Component as IconComponent, preload: () => piece.preload() };
+/** A piece of code that can be fetched ahead of its first use. */
+interface GlyphCode {
+  preload(): Promise<void>;
 }
 
-const menuGlyphs = {
-  BoltIcon: menuGlyph("BoltIcon"),
-  PersonIcon: menuGlyph("PersonIcon"),
-  MailIcon: menuGlyph("MailIcon"),
-  SystemUpdateIcon: menuGlyph("SystemUpdateIcon"),
-  ArchiveIcon: menuGlyph("ArchiveIcon"),
-  DeleteIcon: menuGlyph("DeleteIcon"),
-  InfoIcon: menuGlyph("InfoIcon"),
-};
+/**
+ * The glyphs of a chunk of their own, kept out of the first download: each a stand-in that
+ * draws nothing until the chunk has arrived, which it has when it was fetched ahead (`code`).
+ */
+function glyphChunk<M>(load: () => Promise<M>): {
+  glyph(name: keyof M): IconComponent;
+  code: GlyphCode;
+} {
+  const pieces: GlyphCode[] = [];
+  return {
+    glyph(name) {
+      const piece = preloadable<IconProps>(() =>
+        load().then((module) => ({ default: module[name] as IconComponent })),
+      );
+      pieces.push(piece);
+      return piece.Component as IconComponent;
+    },
+    code: {
+      preload: () => Promise.all(pieces.map((piece) => piece.preload())).then(() => undefined),
+    },
+  };
+}
+
+// The glyphs drawn only in an open menu, fetched ahead with the menu.
+const menuGlyphs = glyphChunk(() => import("./menuGlyphs"));
 
 /** `bolt_outlined`: connecting at start-up (the main menu). */
-export const BoltIcon = menuGlyphs.BoltIcon.Component;
+export const BoltIcon = menuGlyphs.glyph("BoltIcon");
 /** `person_outline`: the account page (the main menu). */
-export const PersonIcon = menuGlyphs.PersonIcon.Component;
+export const PersonIcon = menuGlyphs.glyph("PersonIcon");
 /** `mail_outline`: writing to support (the main menu). */
-export const MailIcon = menuGlyphs.MailIcon.Component;
+export const MailIcon = menuGlyphs.glyph("MailIcon");
 /** `system_update_alt`: the update check (the main menu). */
-export const SystemUpdateIcon = menuGlyphs.SystemUpdateIcon.Component;
+export const SystemUpdateIcon = menuGlyphs.glyph("SystemUpdateIcon");
 /** `archive_outlined`: exporting the logs (the main menu). */
-export const ArchiveIcon = menuGlyphs.ArchiveIcon.Component;
+export const ArchiveIcon = menuGlyphs.glyph("ArchiveIcon");
 /** `delete_outline`: clearing the logs (the main menu). */
-export const DeleteIcon = menuGlyphs.DeleteIcon.Component;
+export const DeleteIcon = menuGlyphs.glyph("DeleteIcon");
 /** `info_outline`: the version dialog (the main menu). */
-export const InfoIcon = menuGlyphs.InfoIcon.Component;
+export const InfoIcon = menuGlyphs.glyph("InfoIcon");
 
 /** The code of the glyphs drawn only in an open menu, for fetching it ahead with the menu. */
-export const menuGlyphCode = {
-  preload: (): Promise<void> =>
-    Promise.all(Object.values(menuGlyphs).map((piece) => piece.preload())).then(() => undefined),
-};
+export const menuGlyphCode = menuGlyphs.code;
 
-type PageGlyphs = typeof import("./pageGlyphs");
-
-/**
- * A glyph drawn only on a pushed page (`pageGlyphs.tsx`, a chunk of its own, fetched ahead before
- * the pages): nothing until its code has arrived.
- */
-function pageGlyph(name: keyof PageGlyphs): IconComponent {
-  const piece = preloadable<IconProps>(() =>
-    import("./pageGlyphs").then((module) => ({ default: module[name] })),
-  );
-  pageGlyphPieces.push(piece);
-  return piece.Component as IconComponent;
-}
-
-const pageGlyphPieces: { preload(): Promise<void> }[] = [];
+// The glyphs drawn only on pushed pages, fetched ahead before the pages.
+const pageGlyphs = glyphChunk(() => import("./pageGlyphs"));
 
 /** `arrow_back_ios_new`: a page's back arrow. */
-export const BackArrowIcon = pageGlyph("BackArrowIcon");
+export const BackArrowIcon = pageGlyphs.glyph("BackArrowIcon");
 /** `refresh`: the cabinet's refresh. */
-export const RefreshIcon = pageGlyph("RefreshIcon");
+export const RefreshIcon = pageGlyphs.glyph("RefreshIcon");
 /** `more_horiz`: the cabinet's account-settings menu. */
-export const MoreHorizIcon = pageGlyph("MoreHorizIcon");
+export const MoreHorizIcon = pageGlyphs.glyph("MoreHorizIcon");
 /** `mail_outline` (outlined): the cabinet's support button. */
-export const MailOutlinedIcon = pageGlyph("MailOutlinedIcon");
+export const MailOutlinedIcon = pageGlyphs.glyph("MailOutlinedIcon");
 /** `add`: adding a device. */
-export const AddIcon = pageGlyph("AddIcon");
+export const AddIcon = pageGlyphs.glyph("AddIcon");
 /** `circle`: the subscription's state dot. */
-export const CircleIcon = pageGlyph("CircleIcon");
+export const CircleIcon = pageGlyphs.glyph("CircleIcon");
 /** `computer_outlined`: a computer in the cabinet's device list. */
-export const ComputerIcon = pageGlyph("ComputerIcon");
+export const ComputerIcon = pageGlyphs.glyph("ComputerIcon");
 /** `laptop_mac_outlined`: a laptop in the cabinet's device list. */
-export const LaptopIcon = pageGlyph("LaptopIcon");
+export const LaptopIcon = pageGlyphs.glyph("LaptopIcon");
 /** `phone_iphone_outlined`: a phone in the cabinet's device list. */
-export const PhoneIcon = pageGlyph("PhoneIcon");
+export const PhoneIcon = pageGlyphs.glyph("PhoneIcon");
 /** `delete_outline` (outlined): removing a device. */
-export const DeleteOutlinedIcon = pageGlyph("DeleteOutlinedIcon");
+export const DeleteOutlinedIcon = pageGlyphs.glyph("DeleteOutlinedIcon");
 
 /** The code of the glyphs drawn only on pushed pages, for fetching it ahead of the pages. */
-export const pageGlyphCode = {
-  preload: (): Promise<void> =>
-    Promise.all(pageGlyphPieces.map((piece) => piece.preload())).then(() => undefined),
-};
+export const pageGlyphCode = pageGlyphs.code;

@@ -31,8 +31,3 @@ export function LinearProgress(label: Readonly<ProgressLabel>) {
     </span>
   );
 }
-
-/** A 1 px rule in the divider's colour across its container. */
-export function Divider() {
-  return <hr className="laron-divider" />;
-}
