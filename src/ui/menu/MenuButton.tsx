@@ -1,4 +1,12 @@
-import { memo, useEffect, useId, useRef, useState, type ReactElement } from "react";
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from "react";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { holdTaps } from "../../platform/tapShield";
 import { usePopoverLayer } from "../popoverLayers";
@@ -48,14 +56,15 @@ function MenuButtonView<V>({
   const [open, setOpen] = useState(false);
   // The open menu lists the entries as they were when it opened, whatever arrives meanwhile.
   const [shown, setShown] = useState<readonly MenuElement<V>[]>(NO_ENTRIES);
-  // The choice is handed over right after the render that dismissed the menu: by then the
-  // menu has given the focus back to the button, and whatever the choice opens (a dialog, a
-  // page) takes it from there while the menu fades out.
+  // The choice is handed over right after the render that dismissed the menu, before that
+  // render's frame: by then the menu has given the focus back to the button, and whatever the
+  // choice opens (a dialog, a page) takes it from there and is drawn in the same frame as the
+  // menu's fade-out starting, not one frame later.
   const chosen = useRef<MenuEntry<V> | null>(null);
   // From its dismissal until it has left the page, the fading menu swallows every tap.
   const releaseTaps = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const choice = chosen.current;
     if (open || choice === null) return;
     chosen.current = null;
