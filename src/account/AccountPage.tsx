@@ -11,6 +11,7 @@ import { SignInSheet } from "./SignInSheet";
 import { useOwnedModel } from "../ui/useOwnedModel";
 import { HostText } from "../ui/HostText";
 import { useTapGuard } from "../ui/tapGuard";
+import { rehearse } from "../ui/rehearsal";
 
 /**
  * The account page: owns the `AccountModel` for as long as the page is shown and draws the
@@ -84,5 +85,43 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
       cabinet={errorText === null ? model.cabinet : null}
       busy={busy && !loadingFirst}
     />
+  );
+}
+
+const nothing = (): void => {};
+
+/**
+ * Draws the page once, unseen, as a new user first sees it (the sign-in form in its frame),
+ * so that its first opening does not pay its first drawing's costs (`rehearse`). No model is
+ * made and the host hears nothing.
+ */
+export function rehearseAccountPage(): void {
+  rehearse(
+    <CabinetScreen
+      onBack={nothing}
+      onInfo={nothing}
+      body={
+        <SignInSheet
+          codeStep={false}
+          email=""
+          code=""
+          errorText={null}
+          busy={false}
+          phonePlatform={isPhonePlatform()}
+          onEmailChange={nothing}
+          onCodeChange={nothing}
+          onSubmit={nothing}
+          onChangeEmail={nothing}
+          onOtherDevice={nothing}
+        />
+      }
+      onRefresh={null}
+      onLogout={null}
+      onSupport={null}
+      onAddDevice={null}
+      onRemoveDevice={null}
+      cabinet={null}
+      busy={false}
+    />,
   );
 }

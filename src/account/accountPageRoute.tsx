@@ -16,6 +16,15 @@ export interface AccountPageInputs {
 // fetched ahead once the app is up (`accountPage.preload`).
 export const accountPage = preloadable(() => import("./AccountPage"));
 
+/**
+ * The page drawn once, unseen, at an idle moment after its code has arrived, so that its
+ * first opening costs what its second does (`rehearseAccountPage`).
+ */
+export const accountPageRehearsal = {
+  preload: (): Promise<void> =>
+    import("./AccountPage").then((module) => module.rehearseAccountPage()),
+};
+
 /** The account page as a navigator route; it returns no result. */
 export function accountPageRoute(inputs: AccountPageInputs): PageRoute<void> {
   return {

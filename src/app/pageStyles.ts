@@ -14,3 +14,4 @@ import "../ui/pageFrame.css";
 import "../ui/pageText.css";
 import "../account/account.css";
 import "../support/support.css";
+import "../ui/rehearsal.css";

@@ -1,5 +1,5 @@
-import { accountPage } from "../account/accountPageRoute";
-import { supportPage } from "../support/supportPageRoute";
+import { accountPage, accountPageRehearsal } from "../account/accountPageRoute";
+import { supportPage, supportPageRehearsal } from "../support/supportPageRoute";
 import { menuPanel } from "../ui/menu/MenuButton";
 import { alertDialog, pageGlyphs } from "../navigation/NavigatorHost";
 import { menuGlyphCode } from "../ui/icons";
@@ -27,7 +27,8 @@ const mainScreenLayers: PreloadedPiece = {
 /**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
  * menu's panel and its glyphs first (the menu is what a person taps first) with the dialogs,
- * then the dialogs' focus trap, then the pages' glyphs and the pages, then the portable JSON
+ * then the dialogs' focus trap, then the pages' glyphs and the pages, each page followed by
+ * its rehearsal (drawn once, unseen, in an idle moment of its own), then the portable JSON
  * reader (which few replies need). Each piece evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
@@ -35,7 +36,9 @@ const PRELOADED: readonly PreloadedPiece[] = [
   focusTrapCode,
   pageGlyphs,
   accountPage,
+  accountPageRehearsal,
   supportPage,
+  supportPageRehearsal,
   portableReaderCode,
 ];
 

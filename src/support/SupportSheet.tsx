@@ -1,6 +1,7 @@
 import { usePopGuard } from "../navigation/usePopGuard";
 import { useOwnedModel } from "../ui/useOwnedModel";
 import { useTapGuard } from "../ui/tapGuard";
+import { rehearse } from "../ui/rehearsal";
 import { SupportModel, type SupportInputs } from "./SupportModel";
 import { SupportScreen } from "./SupportScreen";
 
@@ -35,5 +36,29 @@ export default function SupportSheet({ inputs, onBack }: Readonly<SupportSheetPr
       onAttachChange={editable ? (attach) => model.setAttachDiagnostics(attach) : null}
       onSend={tap(model.canSend ? () => void model.send() : null)}
     />
+  );
+}
+
+const nothing = (): void => {};
+
+/**
+ * Draws the form once, unseen, empty and with the diagnostics switch, so that its first
+ * opening does not pay its first drawing's costs (`rehearse`). No model is made and the host
+ * hears nothing.
+ */
+export function rehearseSupportPage(): void {
+  rehearse(
+    <SupportScreen
+      message=""
+      offerDiagnostics
+      attachDiagnostics
+      sending={false}
+      errorText={null}
+      acceptance={null}
+      onBack={nothing}
+      onMessageChange={nothing}
+      onAttachChange={nothing}
+      onSend={null}
+    />,
   );
 }

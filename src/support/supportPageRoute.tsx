@@ -6,6 +6,15 @@ import type { SupportInputs } from "./SupportModel";
 // main bundle and fetched ahead once the app is up (`supportPage.preload`).
 export const supportPage = preloadable(() => import("./SupportSheet"));
 
+/**
+ * The form drawn once, unseen, at an idle moment after its code has arrived, so that its first
+ * opening costs what its second does (`rehearseSupportPage`).
+ */
+export const supportPageRehearsal = {
+  preload: (): Promise<void> =>
+    import("./SupportSheet").then((module) => module.rehearseSupportPage()),
+};
+
 /** The support page as a navigator route; the page makes its model from `inputs`. */
 export function supportPageRoute(inputs: SupportInputs): PageRoute<void> {
   return {
