@@ -75,6 +75,18 @@ describe("MenuButton", () => {
     expect(within(menu).getAllByRole("img", { name: "Включено" })).toHaveLength(1);
   });
 
+  it("hands over the choice in the task of the tap, before the next frame", async () => {
+    const { onSelect } = renderMenu();
+    const menu = await openMenu();
+    const entry = within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ });
+    // A plain click, outside the test renderer's act(), which would run every pending effect
+    // at its end: what runs after the frame then stays after it.
+    entry.click();
+    await Promise.resolve();
+    expect(onSelect).toHaveBeenCalledWith("toggle", before[1]);
+    await menuClosed();
+  });
+
   it("hands over the chosen value as soon as it is dismissed, while it fades, with focus back on the button", async () => {
     const { onSelect } = renderMenu();
     const seenAtChoice: { menuLeaving: boolean; focus: Element | null }[] = [];
