@@ -1,16 +1,10 @@
-import { createRoot, type Root } from "react-dom/client";
-import { AppRoot } from "./app/AppRoot";
+import { createRoot, hydrateRoot, type Root } from "react-dom/client";
 import { installAutoFocus } from "./app/autoFocus";
 import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
 import { createChannel } from "./app/createChannel";
 import { reportUnhandledRejections } from "./app/reportRejections";
-import {
-  FIRST_ANSWER_WAIT_MS,
-  firstChangeOrAfter,
-  takeOverFirstScreen,
-} from "./app/firstScreenTakeOver";
 
 /**
  * Start-up's progress on `<html data-startup>`, shared with the page's start-up watch
@@ -38,17 +32,13 @@ async function start(): Promise<void> {
   let root: Root | null = null;
   try {
     const channel = await createChannel();
-    // Made ahead of the first render, so that its first refresh is under way meanwhile.
-    const appRoot = new AppRoot(new HostBridge("Android", channel));
-    const app = <RootApp root={appRoot} />;
-    // The built page carries the first frame already: the app takes it over, with the host's
-    // first answer in it when that comes soon, rather than drawing it again. Elsewhere (the
-    // dev server), or over the watch's failure screen after a late start, it draws it afresh.
+    const app = <RootApp bridge={new HostBridge("Android", channel)} />;
+    // The built page carries the first frame already: the app takes it over rather than
+    // drawing it again. Elsewhere (the dev server), or over the watch's failure screen after a
+    // late start, it draws it afresh.
     const watchGaveUp = watchGaveUpEarly || startupProgress() === "failed";
     if (container.firstElementChild !== null && !watchGaveUp) {
-      await firstChangeOrAfter(appRoot, FIRST_ANSWER_WAIT_MS);
-      takeOverFirstScreen(container, app);
-      root = createRoot(container);
+      root = hydrateRoot(container, app);
     } else {
       container.replaceChildren();
       root = createRoot(container);

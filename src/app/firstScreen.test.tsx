@@ -1,16 +1,9 @@
 // @vitest-environment jsdom
-import { act, render as renderView, screen } from "@testing-library/react";
-import { render } from "preact";
+import { act, render, screen } from "@testing-library/react";
 import { HostBridge } from "../host";
 import { ScriptedChannel, routes } from "../testing/ScriptedChannel";
 import { setUpModelTests } from "../testing/modelTeardown";
 import { renderFirstScreen } from "./firstScreen";
-import { AppRoot } from "./AppRoot";
-import {
-  FIRST_ANSWER_WAIT_MS,
-  firstChangeOrAfter,
-  takeOverFirstScreen,
-} from "./firstScreenTakeOver";
 import { RootApp } from "./RootApp";
 
 setUpModelTests();
@@ -28,7 +21,7 @@ describe("the first screen written into the page", () => {
     // As the browser reads it from the page.
     const page = document.createElement("div");
     page.innerHTML = renderFirstScreen();
-    const { container, unmount } = renderView(
+    const { container, unmount } = render(
       <RootApp bridge={new HostBridge("Android", heldHost())} options={noLifecycle} />,
     );
     expect(container.innerHTML).toBe(page.innerHTML);
@@ -37,64 +30,25 @@ describe("the first screen written into the page", () => {
     unmount();
   });
 
-  /** The page as the browser reads it, and the app's root over `channel`. */
-  function pageAndRoot(channel: ScriptedChannel) {
+  it("is taken over as it stands, and then follows the host", async () => {
     const page = document.createElement("div");
     page.innerHTML = renderFirstScreen();
     document.body.appendChild(page);
-    const root = new AppRoot(new HostBridge("Android", channel), noLifecycle);
-    return { page, root, menuButton: page.querySelector('button[aria-label="Меню"]') };
-  }
-
-  const answering = () => {
+    const menuButton = page.querySelector('button[aria-label="Меню"]');
     const channel = new ScriptedChannel();
     channel.handler = routes({
       "/status": { helper: true, allow_server_selection: true, channels: ["Рига"] },
       "/account/status": { signed_in: true, ends_at: 0 },
     });
-    return channel;
-  };
-
-  it("is taken over with the host's first answer in it, its elements kept and corrected", async () => {
-    const { page, root, menuButton } = pageAndRoot(answering());
-    await firstChangeOrAfter(root, FIRST_ANSWER_WAIT_MS);
-    // Before the app has drawn anything, the page still shows the button as it was written.
-    expect(page.querySelector("button[disabled]")).not.toBeNull();
-    act(() => takeOverFirstScreen(page, <RootApp root={root} />));
+    const { unmount } = render(
+      <RootApp bridge={new HostBridge("Android", channel)} options={noLifecycle} />,
+      { container: page, hydrate: true },
+    );
     expect(screen.getByRole("button", { name: "Меню" })).toBe(menuButton);
-    // Hydration would have left the written `disabled` in place.
-    expect(screen.getByRole("button", { name: "Подключить" })).toBeEnabled();
-    expect(screen.getByRole("option", { name: "Рига" })).toBeInTheDocument();
-    expect(page.querySelectorAll("main")).toHaveLength(1);
-    act(() => render(null, page));
-    page.remove();
-  });
-
-  it("is taken over as it stands when the host is slow, and then follows the host", async () => {
-    const channel = answering();
-    const held = heldHost();
-    channel.hold = held.hold;
-    const { page, root, menuButton } = pageAndRoot(channel);
-    let waited = false;
-    void firstChangeOrAfter(root, FIRST_ANSWER_WAIT_MS).then(() => {
-      waited = true;
-    });
-    await vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS - 1);
-    expect(waited).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(waited).toBe(true);
-    expect(root.listenerCount).toBe(0);
-
-    act(() => takeOverFirstScreen(page, <RootApp root={root} />));
-    expect(screen.getByRole("button", { name: "Меню" })).toBe(menuButton);
-    expect(screen.getByRole("button", { name: "Подключить" })).toBeDisabled();
-    channel.hold = () => false;
-    for (const call of channel.calls.filter((c) => !c.settled)) {
-      call.resolve(JSON.stringify(call.key === "/status" ? { helper: true } : {}));
-    }
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole("button", { name: "Подключить" })).toBeEnabled();
-    act(() => render(null, page));
+    expect(screen.getByRole("option", { name: "Рига" })).toBeInTheDocument();
+    unmount();
     page.remove();
   });
 });
