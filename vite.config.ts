@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { createServer, defineConfig, type Plugin } from "vite";
 import { preactAliases } from "./renderer.config.ts";
 import { webViewUpdatePage } from "./src/app/webViewUpdatePage.ts";
+import { LATER_SHEETS_BOUNDARY, LATER_SHEETS_META } from "./src/platform/laterStyleSheet.ts";
 import {
   BUILD_TARGET,
   STARTUP_WATCH_SCRIPT,
@@ -150,11 +151,14 @@ function prerenderFirstScreen(): Plugin {
 }
 
 /**
- * The entry's style sheet (the main screen's and the page's base), written into the page as a
- * `<style>` where Vite linked it: the first frame is drawn once the HTML has arrived, with no
- * request for a sheet in its way. The file is dropped from the build, and from the list of
- * what a lazy chunk loads before it runs (Vite's preload helper would fetch it and add it a
- * second time, after the toolkit's run-time styles).
+ * The entry's style sheet, split at the later sheets' boundary rule (`LATER_SHEETS_BOUNDARY`,
+ * src/app/laterSheets.css). What comes before it (the page's base and the main screen's) is
+ * written into the page as a `<style>` where Vite linked the file: the first frame is drawn once
+ * the HTML has arrived, with no request for a sheet in its way, and the engine parses no rule
+ * the first frame does not use. The rest stays in the file, which the page names in
+ * `<meta name="laron-later-sheets">` for the app to load once the first frame is up
+ * (src/platform/laterStyleSheet.ts). The file is taken out of the table of what a lazy chunk
+ * loads before it runs: Vite's preload helper would link it a second time.
  */
 function inlineEntryStyleSheet(): Plugin {
   const inlined = new Set<string>();
@@ -174,10 +178,20 @@ function inlineEntryStyleSheet(): Plugin {
         const sheet = bundle[fileName];
         if (sheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
         const css = String(sheet.source);
-        if (/<\/style/i.test(css)) throw new Error(`${fileName} would end its <style> early`);
-        delete bundle[fileName];
+        const boundary = css.indexOf(`.${LATER_SHEETS_BOUNDARY}{`);
+        if (boundary < 0 || css.indexOf(`.${LATER_SHEETS_BOUNDARY}{`, boundary + 1) >= 0) {
+          throw new Error(`${fileName} holds the later sheets' boundary rule not once`);
+        }
+        const first = css.slice(0, boundary);
+        if (/<\/style/i.test(first)) throw new Error(`${fileName} would end its <style> early`);
+        sheet.source = css.slice(boundary);
         inlined.add(`./${fileName.split("/").pop()}`);
-        return html.replace(link, () => `<style>${css}</style>`);
+        return html.replace(
+          link,
+          () =>
+            `<style>${first}</style>` +
+            `<meta name="${LATER_SHEETS_META}" content="./${fileName}">`,
+        );
       },
     },
     generateBundle: {

@@ -6,6 +6,7 @@ import type { PlatformStyle } from "../platform/platformStyle";
 import { usePrefersReducedMotion } from "../platform/reducedMotion";
 import { startOneShot } from "../platform/timers";
 import { trapFocus } from "./focusTrap";
+import "./alertDialog.css";
 
 /** The button of the information dialog. */
 export const DONE_LABEL = "Готово";

@@ -18,8 +18,6 @@ import { NavigatorStack, type DialogLayer, type PageLayer } from "./NavigatorSta
 import { PageContext, type PageHandle } from "./PageContext";
 import type { NavigatorSlot } from "./NavigatorSlot";
 import "./navigator.css";
-// The dialogs' style sheet is part of the page's first one, though their code is not.
-import "./alertDialog.css";
 
 /**
  * The alert dialog: not needed for the first frame, so a chunk of its own, fetched ahead once

@@ -1,4 +1,5 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from "react";
+import { loadLaterStyleSheet } from "../platform/laterStyleSheet";
 
 /** A component whose code is loaded on demand, and can be fetched ahead of its first use. */
 interface Preloadable<P extends object> {
@@ -11,16 +12,18 @@ interface Preloadable<P extends object> {
 type Module<P> = { readonly default: ComponentType<P> };
 
 /**
- * Wraps a dynamic import of a component. When the code was fetched ahead (`preload`), the first
+ * Wraps a dynamic import of a component, which resolves once the page's later style sheet
+ * applies too (`loadLaterStyleSheet`). When the code was fetched ahead (`preload`), the first
  * render does not suspend: React holds back the reveal of suspended content for a while, which
  * would delay a page or a menu that is in fact ready.
  */
 export function preloadable<P extends object>(load: () => Promise<Module<P>>): Preloadable<P> {
   let loaded: Module<P> | null = null;
   let loading: Promise<void> | null = null;
+  // Everything loaded on demand draws with the page's later sheet: it is there first.
   const preload = (): Promise<void> =>
-    (loading ??= load().then(
-      (module) => {
+    (loading ??= Promise.all([load(), loadLaterStyleSheet()]).then(
+      ([module]) => {
         loaded = module;
       },
       (error: unknown) => {

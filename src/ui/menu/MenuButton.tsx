@@ -15,7 +15,6 @@ import { Tooltip } from "../controls/Tooltip";
 import { preloadable } from "../preloadable";
 import { useTooltipTrigger } from "../useTooltipTrigger";
 // The panel's style sheet is part of the page's first one, though its code is not.
-import "./menu.css";
 
 export interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */

@@ -11,6 +11,7 @@ import { startOneShot } from "../../platform/timers";
 import { CheckIcon } from "../menuGlyphs";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MENU_WINDOW_MARGIN, menuPlacement } from "./menuPlacement";
+import "./menu.css";
 
 export interface MenuPanelProps {
   /** The button the menu opens from. */
