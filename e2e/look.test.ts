@@ -546,6 +546,7 @@ describe("the plain switch and tooltip", () => {
       "background-color": "rgb(142, 144, 153)",
     });
     expect(await centre()).toEqual({ x: 16, y: 16 });
+    expect(await styleOf(thumb.locator("svg"), ["display"])).toEqual({ display: "none" });
 
     await input.tap();
     await expect.poll(() => input.isChecked()).toBe(true);
@@ -559,15 +560,12 @@ describe("the plain switch and tooltip", () => {
     expect(await styleOf(thumb, ["background-color"])).toEqual({
       "background-color": "rgb(0, 0, 0)",
     });
-    const check = await thumb.evaluate((element) => {
-      const style = getComputedStyle(element, "::before");
-      return {
-        colour: style.backgroundColor,
-        width: style.width,
-        masked: style.webkitMaskImage.startsWith("url("),
-      };
-    });
-    expect(check).toEqual({ colour: "rgb(127, 169, 245)", width: "14px", masked: true });
+    // The check, the icon set's glyph, 14 square in the thumb's middle.
+    const check = thumb.locator("svg");
+    expect(await styleOf(check, ["fill"])).toEqual({ fill: "rgb(127, 169, 245)" });
+    const checkBox = await box(check);
+    const thumbBox = await box(thumb);
+    expect(checkBox).toEqual({ x: thumbBox.x + 5, y: thumbBox.y + 5, w: 14, h: 14 });
   });
 
   it("grows the pressed thumb to 28 and shows the state layer round it on hover", async () => {

@@ -90,30 +90,28 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
 
 const nothing = (): void => {};
 
-/**
- * Draws the page once, unseen, as a new user first sees it (the sign-in form in its frame),
- * so that its first opening does not pay its first drawing's costs (`rehearse`). No model is
- * made and the host hears nothing.
- */
-export function rehearseAccountPage(): void {
-  rehearse(
+/** The page's frame with the sign-in form in it, or with no body (`form: false`). */
+function firstView(form: boolean) {
+  return (
     <CabinetScreen
       onBack={nothing}
       onInfo={nothing}
       body={
-        <SignInSheet
-          codeStep={false}
-          email=""
-          code=""
-          errorText={null}
-          busy={false}
-          phonePlatform={isPhonePlatform()}
-          onEmailChange={nothing}
-          onCodeChange={nothing}
-          onSubmit={nothing}
-          onChangeEmail={nothing}
-          onOtherDevice={nothing}
-        />
+        form ? (
+          <SignInSheet
+            codeStep={false}
+            email=""
+            code=""
+            errorText={null}
+            busy={false}
+            phonePlatform={isPhonePlatform()}
+            onEmailChange={nothing}
+            onCodeChange={nothing}
+            onSubmit={nothing}
+            onChangeEmail={nothing}
+            onOtherDevice={nothing}
+          />
+        ) : null
       }
       onRefresh={null}
       onLogout={null}
@@ -122,6 +120,16 @@ export function rehearseAccountPage(): void {
       onRemoveDevice={null}
       cabinet={null}
       busy={false}
-    />,
+    />
   );
+}
+
+/**
+ * Draws the page once, unseen, as a new user first sees it (the sign-in form in its frame),
+ * so that its first opening does not pay its first drawing's costs (`rehearse`): with
+ * `form: false` the frame alone, a step that halves the first one's task. No model is made
+ * and the host hears nothing.
+ */
+export function rehearseAccountPage(form = true): void {
+  rehearse(firstView(form));
 }

@@ -17,13 +17,14 @@ export interface AccountPageInputs {
 export const accountPage = preloadable(() => import("./AccountPage"));
 
 /**
- * The page drawn once, unseen, at an idle moment after its code has arrived, so that its
- * first opening costs what its second does (`rehearseAccountPage`).
+ * The page drawn once, unseen, at idle moments after its code has arrived, so that its first
+ * opening costs what its second does (`rehearseAccountPage`): its frame first, then the whole
+ * page, each in a moment of its own, so that neither is a long task on a slow phone.
  */
-export const accountPageRehearsal = {
+export const accountPageRehearsals = [false, true].map((form) => ({
   preload: (): Promise<void> =>
-    import("./AccountPage").then((module) => module.rehearseAccountPage()),
-};
+    import("./AccountPage").then((module) => module.rehearseAccountPage(form)),
+}));
 
 /** The account page as a navigator route; it returns no result. */
 export function accountPageRoute(inputs: AccountPageInputs): PageRoute<void> {

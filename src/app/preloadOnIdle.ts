@@ -1,4 +1,4 @@
-import { accountPage, accountPageRehearsal } from "../account/accountPageRoute";
+import { accountPage, accountPageRehearsals } from "../account/accountPageRoute";
 import { supportPage, supportPageRehearsal } from "../support/supportPageRoute";
 import { menuPanel } from "../ui/menu/MenuButton";
 import { alertDialog, pageGlyphs } from "../navigation/NavigatorHost";
@@ -36,7 +36,7 @@ const PRELOADED: readonly PreloadedPiece[] = [
   focusTrapCode,
   pageGlyphs,
   accountPage,
-  accountPageRehearsal,
+  ...accountPageRehearsals,
   supportPage,
   supportPageRehearsal,
   portableReaderCode,

@@ -1,5 +1,10 @@
 import type { ChangeEvent, ReactElement } from "react";
+import { CheckIcon } from "../menuGlyphs";
 import "./switch.css";
+
+// An inline glyph rather than a mask image in the sheet: an image made from an SVG costs the
+// engine an image document of its own the first time a style uses it.
+const check = <CheckIcon className="laron-switch-check" />;
 
 export interface SwitchProps {
   readonly checked: boolean;
@@ -41,7 +46,7 @@ export function Switch({
       />
       <span className="laron-switch-track" aria-hidden="true" />
       <span className="laron-switch-handle" aria-hidden="true">
-        <span className="laron-switch-thumb" />
+        <span className="laron-switch-thumb">{check}</span>
       </span>
     </span>
   );
