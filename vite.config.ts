@@ -178,8 +178,9 @@ function inlineEntryStyleSheet(): Plugin {
         const sheet = bundle[fileName];
         if (sheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
         const css = String(sheet.source);
-        const boundary = css.indexOf(`.${LATER_SHEETS_BOUNDARY}{`);
-        if (boundary < 0 || css.indexOf(`.${LATER_SHEETS_BOUNDARY}{`, boundary + 1) >= 0) {
+        const boundaryRule = `.${LATER_SHEETS_BOUNDARY}{`;
+        const boundary = css.indexOf(boundaryRule);
+        if (boundary < 0 || css.indexOf(boundaryRule, boundary + 1) >= 0) {
           throw new Error(`${fileName} holds the later sheets' boundary rule not once`);
         }
         const first = css.slice(0, boundary);

@@ -20,8 +20,8 @@ export interface RootAppProps {
 /**
  * The root of the view tree: creates the root state once, for the whole run, and frames the app
  * with the navigator whose home page is the main screen. The main screen is drawn from a style
- * sheet of its own; the material theme, MUI's Russian texts and the code of the menu, the
- * dialogs and the pages arrive once the first frame is drawn.
+ * sheet of its own; the later style sheet and the code of the menu's panel, the dialogs and the
+ * pages arrive once the first frame is drawn.
  *
  * Rendered without StrictMode: its doubled effects would create a second root with its own
  * polling controller.

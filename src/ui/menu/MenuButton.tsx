@@ -14,7 +14,6 @@ import type { MenuElement, MenuEntry } from "./MenuElement";
 import { Tooltip } from "../controls/Tooltip";
 import { preloadable } from "../preloadable";
 import { useTooltipTrigger } from "../useTooltipTrigger";
-// The panel's style sheet is part of the page's first one, though its code is not.
 
 export interface MenuButtonProps<V> {
   /** The button's tooltip and accessibility label. */
