@@ -178,11 +178,12 @@ function inlineEntryStyleSheet(): Plugin {
         const sheet = bundle[fileName];
         if (sheet?.type !== "asset") throw new Error(`${fileName} is not in the build`);
         const css = String(sheet.source);
-        const boundaryRule = `.${LATER_SHEETS_BOUNDARY}{`;
-        const boundary = css.indexOf(boundaryRule);
-        if (boundary < 0 || css.indexOf(boundaryRule, boundary + 1) >= 0) {
+        // Minified or not: a build without minifying keeps the space before the brace.
+        const boundaries = [...css.matchAll(new RegExp(`\\.${LATER_SHEETS_BOUNDARY}\\s*\\{`, "g"))];
+        if (boundaries.length !== 1) {
           throw new Error(`${fileName} holds the later sheets' boundary rule not once`);
         }
+        const boundary = boundaries[0]!.index;
         const first = css.slice(0, boundary);
         if (/<\/style/i.test(first)) throw new Error(`${fileName} would end its <style> early`);
         sheet.source = css.slice(boundary);
