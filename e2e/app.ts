@@ -25,6 +25,8 @@ export interface OpenAppOptions {
    * sleeping.
    */
   readonly clock?: boolean;
+  /** Runs in the page before any of its own scripts, after the host's. */
+  readonly beforeLoad?: () => void;
 }
 
 /** The app polls the host this often (the connection model's poll period). */
@@ -100,6 +102,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const host = options.host ?? "simulator";
   const scripted = host === "simulator" ? null : await ScriptedHost.install(page, host);
   const query = host === "simulator" ? `?${options.simulatorQuery ?? "simDelay=0&simReset=1"}` : "";
+  if (options.beforeLoad !== undefined) await page.addInitScript(options.beforeLoad);
   if (options.clock === true) await page.clock.install();
   await page.goto(`${baseURL()}${query}`);
   const app: OpenedApp = {
@@ -114,11 +117,9 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     close: () => context.close(),
   };
   await app.connectButton.waitFor();
-  // The page shows the first frame before any script has run. The app has taken it over once
-  // it has sent the host its first command: start-up does both in the same task.
-  await page.waitForFunction(
-    () => (window.laronSimulator?.log().length ?? window.laronScriptedHost?.calls.length ?? 0) > 0,
-  );
+  // The page shows the first frame before any script has run, and the host's first answer on
+  // it before the app takes it over; start-up marks the page once the app listens.
+  await page.waitForFunction(() => document.documentElement.dataset["startup"] === "started");
   return app;
 }
 

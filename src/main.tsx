@@ -1,10 +1,12 @@
-import { createRoot, hydrateRoot, type Root } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
+import { AppRoot } from "./app/AppRoot";
 import { installAutoFocus } from "./app/autoFocus";
 import { RootApp } from "./app/RootApp";
 import { StartupFailure } from "./app/StartupFailure";
 import { HostBridge } from "./host";
 import { createChannel } from "./app/createChannel";
 import { reportUnhandledRejections } from "./app/reportRejections";
+import { takeOverFirstScreen } from "./app/firstScreenTakeOver";
 
 /**
  * Start-up's progress on `<html data-startup>`, shared with the page's start-up watch
@@ -30,15 +32,19 @@ async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("index.html has no #root");
   let root: Root | null = null;
+  let appRoot: AppRoot | null = null;
   try {
     const channel = await createChannel();
-    const app = <RootApp bridge={new HostBridge("Android", channel)} />;
-    // The built page carries the first frame already: the app takes it over rather than
-    // drawing it again. Elsewhere (the dev server), or over the watch's failure screen after a
-    // late start, it draws it afresh.
+    // Made ahead of the first render, so that its first refresh is under way meanwhile.
+    appRoot = new AppRoot(new HostBridge("Android", channel));
+    const app = <RootApp root={appRoot} />;
+    // The built page carries the first frame already: the app shows the host's first answer on
+    // it when that comes soon, then takes it over rather than drawing it again. Elsewhere (the
+    // dev server), or over the watch's failure screen after a late start, it draws it afresh.
     const watchGaveUp = watchGaveUpEarly || startupProgress() === "failed";
     if (container.firstElementChild !== null && !watchGaveUp) {
-      root = hydrateRoot(container, app);
+      await takeOverFirstScreen(container, appRoot, app);
+      root = createRoot(container);
     } else {
       container.replaceChildren();
       root = createRoot(container);
@@ -46,6 +52,7 @@ async function start(): Promise<void> {
     }
     markStartup("started");
   } catch (error) {
+    appRoot?.dispose();
     if (root === null) {
       container.replaceChildren();
       root = createRoot(container);

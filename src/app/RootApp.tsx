@@ -11,11 +11,14 @@ import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
 import "./pageStyles";
 
-export interface RootAppProps {
-  readonly bridge: HostBridge;
-  /** For tests: the root's platform hooks. */
-  readonly options?: AppRootOptions;
-}
+export type RootAppProps =
+  | {
+      readonly bridge: HostBridge;
+      /** For tests: the root's platform hooks. */
+      readonly options?: AppRootOptions;
+    }
+  /** A root made ahead: start-up makes it to hear the host's first answer before drawing. */
+  | { readonly root: AppRoot };
 
 /**
  * The root of the view tree: creates the root state once, for the whole run, and frames the app
@@ -24,18 +27,17 @@ export interface RootAppProps {
  * pages arrive once the first frame is drawn.
  *
  * Rendered without StrictMode: its doubled effects would create a second root with its own
- * polling controller.
+ * polling controller. The root is this component's from its first render on: it disposes of
+ * it when it goes, whether it made it or was given it.
  */
-export function RootApp({ bridge, options }: Readonly<RootAppProps>) {
-  const [root] = useState(() => new AppRoot(bridge, options));
-  // The root as it was made: a later snapshot means the host has answered.
-  const [madeAt] = useState(() => root.getSnapshot());
+export function RootApp(props: Readonly<RootAppProps>) {
+  const [root] = useState(() =>
+    "root" in props ? props.root : new AppRoot(props.bridge, props.options),
+  );
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => setWindowTitle(APP_TITLE), []);
-  useEffect(
-    () => preloadAfterFirstAnswer(root.subscribe, () => root.getSnapshot() !== madeAt),
-    [root, madeAt],
-  );
+  // Once the root has notified, the host has answered.
+  useEffect(() => preloadAfterFirstAnswer(root.subscribe, () => root.notified), [root]);
   return <RootFrame root={root} />;
 }
 

@@ -14,7 +14,7 @@ const unanswered: MethodChannel = {
 /**
  * The markup of the app's first frame, as the root draws it before the host's first answer.
  * The build writes it into the page, so that the page shows the main screen before any script
- * has run; start-up then takes it over (hydrates it) with the same tree.
+ * has run; start-up then takes it over with the same tree (`takeOverFirstScreen`).
  */
 export function renderFirstScreen(): string {
   const root = new AppRoot(new HostBridge("Android", unanswered), {

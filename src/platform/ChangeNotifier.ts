@@ -35,6 +35,11 @@ export class ChangeNotifier {
   /** For useSyncExternalStore: changes with every notification. */
   readonly getSnapshot = (): number => this.version;
 
+  /** It has notified at least once since it was made. */
+  get notified(): boolean {
+    return this.version > 0;
+  }
+
   /** Number of listeners now registered; for leak checks. */
   get listenerCount(): number {
     return this.listeners.length;

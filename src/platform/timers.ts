@@ -32,6 +32,35 @@ export function startBeforeNextFrame(fire: () => void): OneShotTimer {
   return { cancel: () => cancelAnimationFrame(handle) };
 }
 
+/**
+ * Runs `fire` once, in a task of its own after the browser has drawn its next frame, or after
+ * `latestMs` when no frame comes first (a page that is not shown draws none).
+ */
+export function startAfterNextFrame(latestMs: number, fire: () => void): OneShotTimer {
+  let fired = false;
+  let after: OneShotTimer | null = null;
+  const once = (): void => {
+    if (fired) return;
+    fired = true;
+    frame.cancel();
+    latest.cancel();
+    fire();
+  };
+  // A frame's animation callbacks run before it is drawn; a timer set from them fires after.
+  const frame = startBeforeNextFrame(() => {
+    after = startOneShot(0, once);
+  });
+  const latest = startOneShot(latestMs, once);
+  return {
+    cancel: () => {
+      fired = true;
+      frame.cancel();
+      latest.cancel();
+      after?.cancel();
+    },
+  };
+}
+
 /** The current time in milliseconds since the Unix epoch. */
 export function nowMs(): number {
   return Date.now();

@@ -2,6 +2,7 @@ import { memo, type ReactElement, type RefObject } from "react";
 import type { ConnectionStateView } from "../../connection/ConnectionStateView";
 import { usePrefersReducedMotion } from "../../platform/reducedMotion";
 import { PowerIcon } from "../icons";
+import { connectionButtonMode } from "./connectionFace";
 
 export interface ConnectionButtonProps {
   readonly state: ConnectionStateView;
@@ -39,10 +40,7 @@ function ConnectionButtonView({
 }: Readonly<ConnectionButtonProps>): ReactElement {
   const reducedMotion = usePrefersReducedMotion();
   const spinning = state.name === "connecting" && !reducedMotion;
-  // A disconnect takes a moment: the button is busy rather than disabled, so the focus that
-  // tapped it stays on it (a disabled button drops it to the page) and returns to an enabled
-  // button once the tunnel is down. It is announced as unavailable and ignores taps and keys.
-  const busy = onTap === null && state.name === "disconnecting";
+  const { disabled, busy } = connectionButtonMode(state, onTap !== null);
   return (
     <div className="main-connect main-state" data-state={state.name}>
       <button
@@ -51,7 +49,7 @@ function ConnectionButtonView({
         className="main-pressable main-connect-button"
         aria-label={state.actionLabel}
         aria-description={state.caption}
-        disabled={onTap === null && !busy}
+        disabled={disabled}
         aria-disabled={busy ? "true" : undefined}
         onClick={onTap ?? undefined}
       >
