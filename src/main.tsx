@@ -35,20 +35,19 @@ async function start(): Promise<void> {
   let appRoot: AppRoot | null = null;
   try {
     const channel = await createChannel();
-    // Made ahead of the first render, so that its first refresh is under way meanwhile.
-    appRoot = new AppRoot(new HostBridge("Android", channel));
-    const app = <RootApp root={appRoot} />;
+    const bridge = new HostBridge("Android", channel);
     // The built page carries the first frame already: the app shows the host's first answer on
     // it when that comes soon, then takes it over rather than drawing it again. Elsewhere (the
     // dev server), or over the watch's failure screen after a late start, it draws it afresh.
     const watchGaveUp = watchGaveUpEarly || startupProgress() === "failed";
     if (container.firstElementChild !== null && !watchGaveUp) {
-      await takeOverFirstScreen(container, appRoot, app);
+      appRoot = await takeOverFirstScreen(container, bridge, (made) => <RootApp root={made} />);
       root = createRoot(container);
     } else {
+      appRoot = new AppRoot(bridge);
       container.replaceChildren();
       root = createRoot(container);
-      root.render(app);
+      root.render(<RootApp root={appRoot} />);
     }
     markStartup("started");
   } catch (error) {

@@ -14,7 +14,14 @@ import {
   shownServers,
   subscriptionExpired,
 } from "../connection";
-import { HostCommandError, hostCommands, send, userMessageFor, type HostBridge } from "../host";
+import {
+  HostCommandError,
+  hostCommands,
+  send,
+  userMessageFor,
+  type BatchOutcome,
+  type HostBridge,
+} from "../host";
 import { ChangeNotifier } from "../platform/ChangeNotifier";
 import {
   observeLifecycle,
@@ -53,6 +60,11 @@ interface FocusHandle extends RefObject<HTMLButtonElement | null> {
 export interface AppRootOptions {
   /** The platform's lifecycle notifications; the real ones by default. */
   readonly observeLifecycle?: ObserveLifecycle;
+  /**
+   * The first refresh's reads (`readDocuments`), when start-up sent them before making the
+   * root: the controller's first refresh takes their outcome.
+   */
+  readonly firstReads?: Promise<BatchOutcome>;
 }
 
 /** Keeps the previous list while its entries are the same, so unchanged rows skip rendering. */
@@ -112,7 +124,7 @@ export class AppRoot extends ChangeNotifier {
 
   constructor(bridge: HostBridge, options: AppRootOptions = {}) {
     super();
-    this.controller = new VpnController(bridge);
+    this.controller = new VpnController(bridge, options.firstReads);
     this.updates = new UpdateState({
       controller: this.controller,
       isAlive: () => this.isAlive(),

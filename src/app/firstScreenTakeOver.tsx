@@ -1,11 +1,13 @@
 import { render, type ComponentChild } from "preact";
 import type { ReactNode } from "react";
+import { deriveConnectionState, isHelperReady, readDocuments } from "../connection";
+import type { BatchOutcome, HostBridge } from "../host";
 import type { ChangeNotifier } from "../platform/ChangeNotifier";
 import { holdEarlyTaps } from "../platform/earlyTaps";
-import { startAfterNextFrame, startOneShot } from "../platform/timers";
+import { nowMs, startAfterNextFrame, startOneShot } from "../platform/timers";
 import { connectionButtonEnabled } from "../ui/main/ConnectionButton";
 import { drawConnectionFace } from "../ui/main/connectionFace";
-import type { AppRoot } from "./AppRoot";
+import { AppRoot, type AppRootOptions } from "./AppRoot";
 
 /**
  * How long start-up waits for the host's first answer before it takes over the first screen
@@ -20,6 +22,23 @@ export const FIRST_ANSWER_WAIT_MS = 100;
  * shown draws no frame, and is taken over without one.
  */
 export const FIRST_ANSWER_FRAME_WAIT_MS = 100;
+
+/** Resolves with what `reads` came to, or with null after `waitMs` if they have not come. */
+function readsOrAfter(reads: Promise<BatchOutcome>, waitMs: number): Promise<BatchOutcome | null> {
+  return new Promise((resolve, reject) => {
+    const timer = startOneShot(waitMs, () => resolve(null));
+    reads.then(
+      (outcome) => {
+        timer.cancel();
+        resolve(outcome);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
+}
 
 /**
  * Resolves once `root` has first notified (the host's first answer) or after `waitMs`,
@@ -39,21 +58,16 @@ export function firstChangeOrAfter(root: ChangeNotifier, waitMs: number): Promis
 }
 
 /**
- * Shows the root's connection state on the page's first screen, drawn in plain DOM, and
- * resolves in a task after the frame that shows it. The whole view tree's first drawing costs
- * a phone tens of milliseconds, the first run of its code; the state and the button that the
- * user came for are up one frame before it.
+ * Shows the connection state of a first answer on the page's first screen, drawn in plain DOM,
+ * as the main screen shows it before any command: nothing is disconnecting and no connect is
+ * pending. Returns whether it drew: a read that failed leaves the page as it was written.
  */
-export function showFirstAnswer(container: Element, root: AppRoot): Promise<void> {
-  const { connectionState, canConnect } = root.mainScreenProps();
-  drawConnectionFace(
-    container,
-    connectionState,
-    connectionButtonEnabled(connectionState, canConnect),
-  );
-  return new Promise((resolve) => {
-    startAfterNextFrame(FIRST_ANSWER_FRAME_WAIT_MS, resolve);
-  });
+export function showFirstAnswer(container: Element, outcome: BatchOutcome, now: number): boolean {
+  const [status, account] = outcome.results;
+  if (status?.status !== "fulfilled" || account?.status !== "fulfilled") return false;
+  const state = deriveConnectionState(status.value, account.value, false, false, now);
+  const tappable = connectionButtonEnabled(state, isHelperReady(status.value));
+  return drawConnectionFace(container, state, tappable);
 }
 
 /**
@@ -69,25 +83,41 @@ export function renderOverFirstScreen(container: Element, app: ReactNode): void 
 }
 
 /**
- * Start-up over the page's first screen: waits for the root's first answer (at most
- * `FIRST_ANSWER_WAIT_MS`), shows it on the page (`showFirstAnswer`), and then draws `app` over
- * the page. A tap on one of the page's buttons before the app listens is held meanwhile and
- * replayed once it does.
+ * Start-up over the page's first screen. The whole view tree's first drawing, and the making
+ * of the root before it, cost a phone tens of milliseconds: the state and the button that the
+ * user came for are shown first, on their own.
+ *
+ * It sends the first refresh's reads, waits for their answer (at most `FIRST_ANSWER_WAIT_MS`)
+ * and shows it on the page (`showFirstAnswer`). After the frame that shows it, it makes the
+ * root, whose first refresh takes the same answer, and draws `app` over the page. A tap on one
+ * of the page's buttons before the app listens is held meanwhile and replayed once it does.
+ * Returns the root.
  */
 export async function takeOverFirstScreen(
   container: HTMLElement,
-  root: AppRoot,
-  app: ReactNode,
-): Promise<void> {
+  bridge: HostBridge,
+  app: (root: AppRoot) => ReactNode,
+  options: AppRootOptions = {},
+): Promise<AppRoot> {
   const earlyTaps = holdEarlyTaps(container);
+  let root: AppRoot | null = null;
   try {
-    if (await firstChangeOrAfter(root, FIRST_ANSWER_WAIT_MS)) {
-      await showFirstAnswer(container, root);
+    const firstReads = readDocuments(bridge);
+    const answer = await readsOrAfter(firstReads, FIRST_ANSWER_WAIT_MS);
+    if (answer !== null && showFirstAnswer(container, answer, nowMs())) {
+      await new Promise<void>((resolve) => {
+        startAfterNextFrame(FIRST_ANSWER_FRAME_WAIT_MS, resolve);
+      });
     }
-    renderOverFirstScreen(container, app);
+    root = new AppRoot(bridge, { ...options, firstReads });
+    // With the answer in, the root's first refresh takes it at once: the app is drawn with it.
+    if (answer !== null) await firstChangeOrAfter(root, FIRST_ANSWER_WAIT_MS);
+    renderOverFirstScreen(container, app(root));
   } catch (error) {
     earlyTaps.drop();
+    root?.dispose();
     throw error;
   }
   earlyTaps.replay();
+  return root;
 }

@@ -3,7 +3,7 @@ import { setDeviceNameForTesting } from "../platform/deviceName";
 import { own, setUpModelTests } from "../testing/modelTeardown";
 import { shownStateName } from "../testing/shownState";
 import { ScriptedChannel, type ChannelCall } from "../testing/ScriptedChannel";
-import { VpnController } from "./VpnController";
+import { VpnController, readDocuments } from "./VpnController";
 
 interface Host {
   status: Record<string, unknown>;
@@ -51,6 +51,21 @@ describe("refresh", () => {
     expect(channel.count("/status")).toBe(2);
     await vi.advanceTimersByTimeAsync(4000);
     expect(channel.count("/status")).toBe(4);
+    controller.dispose();
+  });
+
+  it("takes reads sent before it was made as its first refresh, and asks the host from the poll on", async () => {
+    const channel = new ScriptedChannel();
+    channel.handler = (call) => JSON.stringify(call.key === "/status" ? { helper: true } : {});
+    const bridge = new HostBridge("Android", channel);
+    const firstReads = readDocuments(bridge);
+    await settle();
+    const controller = own(() => new VpnController(bridge, firstReads));
+    expect(channel.count("/status")).toBe(1);
+    await settle();
+    expect(controller.statusDocument).toEqual({ helper: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(channel.count("/status")).toBe(2);
     controller.dispose();
   });
 

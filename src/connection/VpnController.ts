@@ -7,6 +7,7 @@ import {
   hostCommands,
   send,
   userMessageFor,
+  type BatchOutcome,
   type HostBridge,
   type ReplyDocument,
 } from "../host";
@@ -60,6 +61,11 @@ function lateAnswers(
 
 /** The two reads of a refresh, sent side by side. */
 const REFRESH_READS = [hostCommands.status, hostCommands.accountStatus] as const;
+
+/** A refresh's exchange with the host: both documents read side by side. */
+export function readDocuments(bridge: HostBridge): Promise<BatchOutcome> {
+  return bridge.requestTogether(REFRESH_READS);
+}
 
 /** How often the host is polled for both documents. */
 export const POLL_INTERVAL_MS = 2000;
@@ -116,8 +122,20 @@ export class VpnController extends ChangeNotifier {
   private freshWaiters: FreshWaiter[] = [];
   private readonly pollTimer: PeriodicTimer;
 
-  constructor(readonly bridge: HostBridge) {
+  /** The first refresh's reads, when they were sent before the controller was made. */
+  private firstReads: Promise<BatchOutcome> | null;
+
+  /**
+   * Polls from the start. `firstReads` are the reads of a refresh (`readDocuments`) already
+   * sent: start-up sends them before it makes the controller, and its first refresh takes their
+   * outcome rather than asking the host again.
+   */
+  constructor(
+    readonly bridge: HostBridge,
+    firstReads: Promise<BatchOutcome> | null = null,
+  ) {
     super();
+    this.firstReads = firstReads;
     void this.refresh();
     this.pollTimer = startPeriodic(POLL_INTERVAL_MS, () => void this.refresh());
   }
@@ -207,7 +225,9 @@ export class VpnController extends ChangeNotifier {
     let outsideContract: { error: unknown } | undefined;
     this.refreshingFlag = true;
     try {
-      const { results, firstFailure } = await this.bridge.requestTogether(REFRESH_READS);
+      const reads = this.firstReads ?? readDocuments(this.bridge);
+      this.firstReads = null;
+      const { results, firstFailure } = await reads;
       const status = results[0]!;
       const account = results[1]!;
       if (status.status === "fulfilled" && account.status === "fulfilled") {

@@ -1,4 +1,9 @@
-export { VpnController, POLL_INTERVAL_MS, FRESH_STATE_WAIT_MS } from "./VpnController";
+export {
+  VpnController,
+  POLL_INTERVAL_MS,
+  FRESH_STATE_WAIT_MS,
+  readDocuments,
+} from "./VpnController";
 export { ConnectionStateView, connectionStates } from "./ConnectionStateView";
 export type { ConnectionStateMember, ConnectionStateName } from "./ConnectionStateView";
 export {
