@@ -130,6 +130,9 @@ describe("the first screen written into the page", () => {
     await act(() => vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS - 1));
     expect(taken.root).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
+    // The drawing comes in a task after the root's making (a timer set while the clock moves
+    // fires a millisecond later).
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(taken.root).not.toBeNull();
     expect(screen.getByRole("button", { name: "Подключить" })).toBeDisabled();
     // The root waits for the same reads rather than asking again.

@@ -112,6 +112,11 @@ export async function takeOverFirstScreen(
     root = new AppRoot(bridge, { ...options, firstReads });
     // With the answer in, the root's first refresh takes it at once: the app is drawn with it.
     if (answer !== null) await firstChangeOrAfter(root, FIRST_ANSWER_WAIT_MS);
+    // The drawing in a task of its own: with the root's making before it, one task would be
+    // long on a slow phone.
+    await new Promise<void>((resolve) => {
+      startOneShot(0, resolve);
+    });
     renderOverFirstScreen(container, app(root));
   } catch (error) {
     earlyTaps.drop();
