@@ -2,6 +2,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { HostBridge } from "../host";
 import { ScriptedChannel } from "../testing/ScriptedChannel";
+import { AppRoot } from "./AppRoot";
 import { RootApp } from "./RootApp";
 import { setUpModelTests } from "../testing/modelTeardown";
 
@@ -36,8 +37,7 @@ describe("RootApp", () => {
     const { channel, docs } = host({ helper: true });
     const view = render(
       <RootApp
-        bridge={new HostBridge("Android", channel)}
-        options={{ observeLifecycle: () => () => {} }}
+        root={new AppRoot(new HostBridge("Android", channel), { observeLifecycle: () => () => {} })}
       />,
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -61,8 +61,7 @@ describe("RootApp", () => {
     const { channel, docs } = host({ helper: true, latency_ms: 18 });
     const view = render(
       <RootApp
-        bridge={new HostBridge("Android", channel)}
-        options={{ observeLifecycle: () => () => {} }}
+        root={new AppRoot(new HostBridge("Android", channel), { observeLifecycle: () => () => {} })}
       />,
     );
     await act(() => vi.advanceTimersByTimeAsync(0));

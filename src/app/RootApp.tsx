@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useState } from "react";
-import type { HostBridge } from "../host";
+import { useCallback, useEffect } from "react";
 import { setWindowTitle } from "../platform/windowTitle";
 import { MainScreen } from "../ui/main/MainScreen";
-import { AppRoot, type AppRootOptions } from "./AppRoot";
+import type { AppRoot } from "./AppRoot";
 import { APP_TITLE } from "./buildLabel";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { NavigatorHost } from "../navigation/NavigatorHost";
@@ -11,29 +10,22 @@ import { useSnapshot } from "../ui/useSnapshot";
 import "../ui/base.css";
 import "./pageStyles";
 
-export type RootAppProps =
-  | {
-      readonly bridge: HostBridge;
-      /** For tests: the root's platform hooks. */
-      readonly options?: AppRootOptions;
-    }
-  /** A root made ahead: start-up makes it to hear the host's first answer before drawing. */
-  | { readonly root: AppRoot };
+export interface RootAppProps {
+  /** Made by start-up, which hears the host's first answer before anything is drawn. */
+  readonly root: AppRoot;
+}
 
 /**
- * The root of the view tree: creates the root state once, for the whole run, and frames the app
- * with the navigator whose home page is the main screen. The main screen is drawn from a style
+ * The root of the view tree: frames the app's root state, alive for the whole run, with the
+ * navigator whose home page is the main screen. The main screen is drawn from a style
  * sheet of its own; the later style sheet and the code of the menu's panel, the dialogs and the
  * pages arrive once the first frame is drawn.
  *
  * Rendered without StrictMode: its doubled effects would create a second root with its own
  * polling controller. The root is this component's from its first render on: it disposes of
- * it when it goes, whether it made it or was given it.
+ * it when it goes.
  */
-export function RootApp(props: Readonly<RootAppProps>) {
-  const [root] = useState(() =>
-    "root" in props ? props.root : new AppRoot(props.bridge, props.options),
-  );
+export function RootApp({ root }: Readonly<RootAppProps>) {
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => setWindowTitle(APP_TITLE), []);
   // Once the root has notified, the host has answered.

@@ -7,8 +7,8 @@ import { setUpModelTests } from "../testing/modelTeardown";
 import { renderFirstScreen } from "./firstScreen";
 import { AppRoot } from "./AppRoot";
 import {
-  FIRST_ANSWER_FRAME_WAIT_MS,
-  FIRST_ANSWER_WAIT_MS,
+  TAKE_OVER_FRAME_WAIT_MS,
+  TAKE_OVER_ANSWER_WAIT_MS,
   takeOverFirstScreen,
 } from "./firstScreenTakeOver";
 import { RootApp } from "./RootApp";
@@ -29,7 +29,7 @@ describe("the first screen written into the page", () => {
     const page = document.createElement("div");
     page.innerHTML = renderFirstScreen();
     const { container, unmount } = renderView(
-      <RootApp bridge={new HostBridge("Android", heldHost())} options={noLifecycle} />,
+      <RootApp root={new AppRoot(new HostBridge("Android", heldHost()), noLifecycle)} />,
     );
     expect(container.innerHTML).toBe(page.innerHTML);
     expect(screen.getByText("Выключен")).toBeInTheDocument();
@@ -76,7 +76,7 @@ describe("the first screen written into the page", () => {
     });
   }
 
-  const untilFrame = () => act(() => vi.advanceTimersByTimeAsync(FIRST_ANSWER_FRAME_WAIT_MS));
+  const untilFrame = () => act(() => vi.advanceTimersByTimeAsync(TAKE_OVER_FRAME_WAIT_MS));
 
   it("shows the first answer a frame before the app takes the page over, and keeps its elements", async () => {
     const page = writtenPage();
@@ -127,7 +127,7 @@ describe("the first screen written into the page", () => {
     const channel = host(READY);
     channel.hold = () => true;
     const taken = takeOver(page, channel);
-    await act(() => vi.advanceTimersByTimeAsync(FIRST_ANSWER_WAIT_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(TAKE_OVER_ANSWER_WAIT_MS - 1));
     expect(taken.root).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     // The drawing comes in a task after the root's making (a timer set while the clock moves

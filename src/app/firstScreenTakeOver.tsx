@@ -2,7 +2,6 @@ import { render, type ComponentChild } from "preact";
 import type { ReactNode } from "react";
 import { deriveConnectionState, isHelperReady, readDocuments } from "../connection";
 import type { BatchOutcome, HostBridge } from "../host";
-import type { ChangeNotifier } from "../platform/ChangeNotifier";
 import { holdEarlyTaps } from "../platform/earlyTaps";
 import { nowMs, startAfterNextFrame, startOneShot } from "../platform/timers";
 import { connectionButtonEnabled } from "../ui/main/ConnectionButton";
@@ -15,13 +14,13 @@ import { AppRoot, type AppRootOptions } from "./AppRoot";
  * answers, gets the screen as it stood before any answer, as interactive as ever, and the
  * answer is drawn when it comes.
  */
-export const FIRST_ANSWER_WAIT_MS = 100;
+export const TAKE_OVER_ANSWER_WAIT_MS = 100;
 
 /**
  * How long the take-over waits for the frame that shows the first answer: a page that is not
  * shown draws no frame, and is taken over without one.
  */
-export const FIRST_ANSWER_FRAME_WAIT_MS = 100;
+export const TAKE_OVER_FRAME_WAIT_MS = 100;
 
 /** Resolves with what `reads` came to, or with null after `waitMs` if they have not come. */
 function readsOrAfter(reads: Promise<BatchOutcome>, waitMs: number): Promise<BatchOutcome | null> {
@@ -41,28 +40,11 @@ function readsOrAfter(reads: Promise<BatchOutcome>, waitMs: number): Promise<Bat
 }
 
 /**
- * Resolves once `root` has first notified (the host's first answer) or after `waitMs`,
- * whichever comes first; with whether it has notified.
- */
-export function firstChangeOrAfter(root: ChangeNotifier, waitMs: number): Promise<boolean> {
-  if (root.notified) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const done = (): void => {
-      unsubscribe();
-      timer.cancel();
-      resolve(root.notified);
-    };
-    const unsubscribe = root.subscribe(done);
-    const timer = startOneShot(waitMs, done);
-  });
-}
-
-/**
  * Shows the connection state of a first answer on the page's first screen, drawn in plain DOM,
  * as the main screen shows it before any command: nothing is disconnecting and no connect is
  * pending. Returns whether it drew: a read that failed leaves the page as it was written.
  */
-export function showFirstAnswer(container: Element, outcome: BatchOutcome, now: number): boolean {
+function showFirstAnswer(container: Element, outcome: BatchOutcome, now: number): boolean {
   const [status, account] = outcome.results;
   if (status?.status !== "fulfilled" || account?.status !== "fulfilled") return false;
   const state = deriveConnectionState(status.value, account.value, false, false, now);
@@ -77,7 +59,7 @@ export function showFirstAnswer(container: Element, outcome: BatchOutcome, now: 
  * differ, where hydration would take them as they stand: the page's markup, and whatever
  * `showFirstAnswer` drew on it, become the app's screen as the root now stands.
  */
-export function renderOverFirstScreen(container: Element, app: ReactNode): void {
+function renderOverFirstScreen(container: Element, app: ReactNode): void {
   // React's `createRoot().render` would empty the container first; the renderer's own does not.
   render(app as ComponentChild, container);
 }
@@ -87,7 +69,7 @@ export function renderOverFirstScreen(container: Element, app: ReactNode): void 
  * of the root before it, cost a phone tens of milliseconds: the state and the button that the
  * user came for are shown first, on their own.
  *
- * It sends the first refresh's reads, waits for their answer (at most `FIRST_ANSWER_WAIT_MS`)
+ * It sends the first refresh's reads, waits for their answer (at most `TAKE_OVER_ANSWER_WAIT_MS`)
  * and shows it on the page (`showFirstAnswer`). After the frame that shows it, it makes the
  * root, whose first refresh takes the same answer, and draws `app` over the page. A tap on one
  * of the page's buttons before the app listens is held meanwhile and replayed once it does.
@@ -103,17 +85,16 @@ export async function takeOverFirstScreen(
   let root: AppRoot | null = null;
   try {
     const firstReads = readDocuments(bridge);
-    const answer = await readsOrAfter(firstReads, FIRST_ANSWER_WAIT_MS);
+    const answer = await readsOrAfter(firstReads, TAKE_OVER_ANSWER_WAIT_MS);
     if (answer !== null && showFirstAnswer(container, answer, nowMs())) {
       await new Promise<void>((resolve) => {
-        startAfterNextFrame(FIRST_ANSWER_FRAME_WAIT_MS, resolve);
+        startAfterNextFrame(TAKE_OVER_FRAME_WAIT_MS, resolve);
       });
     }
     root = new AppRoot(bridge, { ...options, firstReads });
-    // With the answer in, the root's first refresh takes it at once: the app is drawn with it.
-    if (answer !== null) await firstChangeOrAfter(root, FIRST_ANSWER_WAIT_MS);
     // The drawing in a task of its own: with the root's making before it, one task would be
-    // long on a slow phone.
+    // long on a slow phone. With the answer in, the root's first refresh has taken it by then
+    // (its promise settles in this task's microtasks): the app is drawn with it.
     await new Promise<void>((resolve) => {
       startOneShot(0, resolve);
     });
