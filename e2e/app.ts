@@ -139,8 +139,9 @@ export async function waitForCaption(app: OpenedApp, text: string): Promise<void
 
 /**
  * Waits until the finite animations (dialogs, menus, ripples) of the page, or of one element and
- * what it holds, have ended. Spinners run for ever and are left out; an animation cut short
- * rejects its promise, and only its end matters here.
+ * what it holds, have ended. Spinners run for ever and are left out, and so are the animations
+ * of what is not drawn (the main screen under a page), which stand still until it is drawn
+ * again; an animation cut short rejects its promise, and only its end matters here.
  */
 export async function settled(target: Page | Locator): Promise<void> {
   // Page and element are told apart by the page's own method; the two evaluations are written
@@ -151,6 +152,10 @@ export async function settled(target: Page | Locator): Promise<void> {
         document
           .getAnimations()
           .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .filter(
+            (animation) =>
+              (animation.effect as KeyframeEffect | null)?.target?.checkVisibility() !== false,
+          )
           .map((animation) => animation.finished),
       ),
     );

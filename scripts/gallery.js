@@ -77,13 +77,17 @@ async function codeStep(page) {
   await page.getByRole("heading", { name: "Код из письма" }).waitFor();
 }
 
-/** Waits until the finite animations (dialogs, menus, ripples) have ended. */
+/**
+ * Waits until the finite animations (dialogs, menus, ripples) have ended; those of what is not
+ * drawn (the main screen under a page) stand still until it is drawn again, and are left out.
+ */
 async function settled(page) {
   await page.evaluate(() =>
     Promise.allSettled(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .filter((animation) => animation.effect?.target?.checkVisibility() !== false)
         .map((animation) => animation.finished),
     ),
   );

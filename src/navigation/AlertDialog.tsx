@@ -1,10 +1,10 @@
-import { hideOthers } from "aria-hidden";
 import { memo, useId, useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import { rememberFocus } from "../platform/focusMemory";
 import type { PlatformStyle } from "../platform/platformStyle";
 import { usePrefersReducedMotion } from "../platform/reducedMotion";
 import { startOneShot } from "../platform/timers";
+import { hideOthersAfterNextFrame } from "../ui/hideOthersAfterNextFrame";
 import { trapFocus } from "./focusTrap";
 import "./alertDialog.css";
 
@@ -94,7 +94,7 @@ export const AlertDialog = memo(function AlertDialog({
       // Its buttons are shown whenever the dialog is: no layout to ask for.
       tabbableOptions: { displayCheck: "none" },
     });
-    const showOthers = hideOthers(layerNode);
+    const showOthers = hideOthersAfterNextFrame(layerNode);
     return () => {
       releaseFocus();
       showOthers();

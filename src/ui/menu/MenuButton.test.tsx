@@ -226,7 +226,8 @@ describe("MenuButton", () => {
   it("hides the page from assistive technology while open, and shows it again once dismissed", async () => {
     renderMenu();
     await openMenu();
-    expect(screen.queryByRole("button", { name: "Меню" })).toBeNull();
+    // From the frame that shows the menu on.
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Меню" })).toBeNull());
     await userEvent.keyboard("{Escape}");
     // At the dismissal already, while the panel fades: a dialog the choice opens hides it next.
     expect(screen.getByRole("button", { name: "Меню" })).toBeInTheDocument();

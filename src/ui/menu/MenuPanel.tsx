@@ -1,4 +1,3 @@
-import { hideOthers } from "aria-hidden";
 import {
   useLayoutEffect,
   useRef,
@@ -8,6 +7,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { startOneShot } from "../../platform/timers";
+import { hideOthersAfterNextFrame } from "../hideOthersAfterNextFrame";
 import { CheckIcon } from "../menuGlyphs";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MENU_WINDOW_MARGIN, menuPlacement } from "./menuPlacement";
@@ -112,7 +112,7 @@ export function MenuPanel({
     // The first entry stands at the top of the panel: nothing to scroll into view.
     const first = enabledEntries(list.current)[0] ?? list.current;
     first?.focus({ preventScroll: true });
-    const showOthers = layer.current === null ? null : hideOthers(layer.current);
+    const showOthers = layer.current === null ? null : hideOthersAfterNextFrame(layer.current);
     return () => {
       sized?.disconnect();
       view?.removeEventListener("resize", replace);
