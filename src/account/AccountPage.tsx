@@ -90,13 +90,29 @@ export default function AccountPage(inputs: Readonly<AccountPageInputs>) {
 
 const nothing = (): void => {};
 
-/** The page's frame, with no body. */
-function frameView() {
+/** The page's frame with the sign-in form in it, or with no body (`form: false`). */
+function firstView(form: boolean) {
   return (
     <CabinetScreen
       onBack={nothing}
       onInfo={nothing}
-      body={null}
+      body={
+        form ? (
+          <SignInSheet
+            codeStep={false}
+            email=""
+            code=""
+            errorText={null}
+            busy={false}
+            phonePlatform={isPhonePlatform()}
+            onEmailChange={nothing}
+            onCodeChange={nothing}
+            onSubmit={nothing}
+            onChangeEmail={nothing}
+            onOtherDevice={nothing}
+          />
+        ) : null
+      }
       onRefresh={null}
       onLogout={null}
       onSupport={null}
@@ -108,31 +124,12 @@ function frameView() {
   );
 }
 
-/** The sign-in form as a new user first sees it. */
-function formView() {
-  return (
-    <SignInSheet
-      codeStep={false}
-      email=""
-      code=""
-      errorText={null}
-      busy={false}
-      phonePlatform={isPhonePlatform()}
-      onEmailChange={nothing}
-      onCodeChange={nothing}
-      onSubmit={nothing}
-      onChangeEmail={nothing}
-      onOtherDevice={nothing}
-    />
-  );
-}
-
 /**
- * Draws a part of the page once, unseen, as a new user first sees it, so that its first
- * opening does not pay its first drawing's costs (`rehearse`): its frame, or the sign-in form
- * it holds then, each a step of its own, so that neither is a long task on a slow phone. No
- * model is made and the host hears nothing.
+ * Draws the page once, unseen, as a new user first sees it (the sign-in form in its frame),
+ * so that its first opening does not pay its first drawing's costs (`rehearse`): with
+ * `form: false` the frame alone, a step that halves the first one's task. No model is made
+ * and the host hears nothing.
  */
-export function rehearseAccountPage(part: "frame" | "form"): void {
-  rehearse(part === "frame" ? frameView() : formView());
+export function rehearseAccountPage(form = true): void {
+  rehearse(firstView(form));
 }

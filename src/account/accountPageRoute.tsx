@@ -18,12 +18,12 @@ export const accountPage = preloadable(() => import("./AccountPage"));
 
 /**
  * The page drawn once, unseen, at idle moments after its code has arrived, so that its first
- * opening costs what its second does (`rehearseAccountPage`): its frame first, then the
- * sign-in form, each in a moment of its own.
+ * opening costs what its second does (`rehearseAccountPage`): its frame first, then the whole
+ * page, each in a moment of its own, so that neither is a long task on a slow phone.
  */
-export const accountPageRehearsals = (["frame", "form"] as const).map((part) => ({
-  preload: (): Promise<() => void> =>
-    import("./AccountPage").then((module) => () => module.rehearseAccountPage(part)),
+export const accountPageRehearsals = [false, true].map((form) => ({
+  preload: (): Promise<void> =>
+    import("./AccountPage").then((module) => module.rehearseAccountPage(form)),
 }));
 
 /** The account page as a navigator route; it returns no result. */

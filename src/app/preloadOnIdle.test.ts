@@ -51,32 +51,6 @@ describe("preloadOnIdle", () => {
     expect(started).toEqual([0, 1, 2]);
   });
 
-  it("makes a piece's drawing in a task of its own after its code arrived, then goes on", async () => {
-    const order: string[] = [];
-    const list: PreloadedPiece[] = [
-      {
-        preload: () => {
-          order.push("code");
-          return Promise.resolve(() => {
-            order.push("drawing");
-          });
-        },
-      },
-      {
-        preload: () => {
-          order.push("next");
-          return Promise.resolve();
-        },
-      },
-    ];
-    preloadOnIdle(list);
-    await vi.advanceTimersByTimeAsync(0);
-    // The code's arrival is seen in the task that fetched it; the drawing waits for its own.
-    expect(order).toEqual(["code"]);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(order).toEqual(["code", "drawing", "next"]);
-  });
-
   it("starts nothing more once cancelled", async () => {
     const { list, started, settle } = pieces(3);
     const cancel = preloadOnIdle(list);

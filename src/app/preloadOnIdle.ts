@@ -9,39 +9,32 @@ import { portableReaderCode } from "../host/decodeReply";
 import { afterFirstFrame } from "../platform/afterFirstFrame";
 import { startOneShot } from "../platform/timers";
 
-/**
- * A piece of code loaded on demand that can be fetched ahead of its first use. A piece may
- * resolve with a drawing to make once it is there (a rehearsal): that runs in an idle moment
- * of its own, not in the task that saw the code arrive.
- */
+/** A piece of code loaded on demand that can be fetched ahead of its first use. */
 export interface PreloadedPiece {
-  preload(): Promise<void | (() => void)>;
-}
-
-/** Fetches `pieces` at once; each evaluates in a task of its own as it arrives. */
-function together(...pieces: readonly PreloadedPiece[]): PreloadedPiece {
-  return {
-    preload: () => Promise.all(pieces.map((piece) => piece.preload())).then(() => undefined),
-  };
+  preload(): Promise<void>;
 }
 
 /**
  * The main screen's own layers: the menu's panel and glyphs and the alert dialog, small chunks
  * fetched in one step, so that what comes after them is not put off by an idle moment each.
  */
-const mainScreenLayers = together(menuPanel, menuGlyphCode, alertDialog);
+const mainScreenLayers: PreloadedPiece = {
+  preload: () =>
+    Promise.all([menuPanel.preload(), menuGlyphCode.preload(), alertDialog.preload()]).then(
+      () => undefined,
+    ),
+};
 
 /**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
  * menu's panel and its glyphs first (the menu is what a person taps first) with the dialogs,
- * then the dialogs' focus trap, then the pages' glyphs and the pages, each page followed by
- * its rehearsals (each drawn once, unseen, in an idle moment of its own), then the portable
- * JSON reader (which few replies need), and last the menu's rehearsal: by then a first tap on
- * the menu soon after start has come and gone, and the ones after it find the menu drawn
- * once. Each piece evaluates only what the ones before it left.
+ * then the menu's rehearsal, then the dialogs' focus trap, then the pages' glyphs and the pages, each page followed by
+ * its rehearsal (drawn once, unseen, in an idle moment of its own), then the portable JSON
+ * reader (which few replies need). Each piece evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
   mainScreenLayers,
+  mainMenuRehearsal,
   focusTrapCode,
   pageGlyphs,
   accountPage,
@@ -49,17 +42,15 @@ const PRELOADED: readonly PreloadedPiece[] = [
   supportPage,
   supportPageRehearsal,
   portableReaderCode,
-  mainMenuRehearsal,
 ];
 
 /**
  * Fetches the code that the main screen's first frame does not need once the app is up, so
  * that its first opening does not wait for it: one piece at a time, each started in an idle
  * moment after the one before has arrived, so that the evaluation of the pieces is spread over
- * tasks of their own rather than run in one; a piece's drawing, if it has one, in an idle
- * moment of its own after that. A piece that a tap needs before its turn is loaded at once by
- * that tap, and its turn then costs nothing. A failed fetch is retried when the piece is first
- * used. Returns the cancellation of what has not yet started.
+ * tasks of their own rather than run in one. A piece that a tap needs before its turn is loaded
+ * at once by that tap, and its turn then costs nothing. A failed fetch is retried when the
+ * piece is first used. Returns the cancellation of the pieces not yet started.
  */
 export function preloadOnIdle(pieces: readonly PreloadedPiece[] = PRELOADED): () => void {
   let stopped = false;
@@ -67,23 +58,12 @@ export function preloadOnIdle(pieces: readonly PreloadedPiece[] = PRELOADED): ()
   const preloadFrom = (index: number): void => {
     const piece = pieces[index];
     if (stopped || piece === undefined) return;
-    const next = (): void => preloadFrom(index + 1);
     cancelWait = afterFirstFrame(() => {
       // A failed fetch does not stop the others.
-      void piece.preload().then((drawing) => {
-        if (stopped) return;
-        if (drawing === undefined) {
-          next();
-          return;
-        }
-        cancelWait = afterFirstFrame(() => {
-          try {
-            drawing();
-          } finally {
-            next();
-          }
-        });
-      }, next);
+      void piece.preload().then(
+        () => preloadFrom(index + 1),
+        () => preloadFrom(index + 1),
+      );
     });
   };
   preloadFrom(0);

@@ -11,8 +11,8 @@ export const supportPage = preloadable(() => import("./SupportSheet"));
  * opening costs what its second does (`rehearseSupportPage`).
  */
 export const supportPageRehearsal = {
-  preload: (): Promise<() => void> =>
-    import("./SupportSheet").then((module) => () => module.rehearseSupportPage()),
+  preload: (): Promise<void> =>
+    import("./SupportSheet").then((module) => module.rehearseSupportPage()),
 };
 
 /** The support page as a navigator route; the page makes its model from `inputs`. */

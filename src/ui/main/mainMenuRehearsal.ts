@@ -7,16 +7,15 @@ import { mainMenu } from "./mainMenu";
  * tap on "Меню" costs what the second does.
  */
 export const mainMenuRehearsal = {
-  preload: (): Promise<() => void> =>
-    import("../menu/MenuPanel").then(
-      (module) => () =>
-        module.rehearseMenuPanel(
-          mainMenu({
-            connectionState: ConnectionStateView.off,
-            canConnect: true,
-            autoConnect: true,
-            signedIn: true,
-          }),
-        ),
+  preload: (): Promise<void> =>
+    import("../menu/MenuPanel").then((module) =>
+      module.rehearseMenuPanel(
+        mainMenu({
+          connectionState: ConnectionStateView.off,
+          canConnect: true,
+          autoConnect: true,
+          signedIn: true,
+        }),
+      ),
     ),
 };
