@@ -1,7 +1,6 @@
 import { accountPage, accountPageRehearsals } from "../account/accountPageRoute";
 import { supportPage, supportPageRehearsal } from "../support/supportPageRoute";
 import { menuPanel } from "../ui/menu/MenuButton";
-import { mainMenuRehearsal } from "../ui/main/mainMenuRehearsal";
 import { alertDialog, pageGlyphs } from "../navigation/NavigatorHost";
 import { menuGlyphCode } from "../ui/icons";
 import { focusTrapCode } from "../navigation/focusTrap";
@@ -28,13 +27,12 @@ const mainScreenLayers: PreloadedPiece = {
 /**
  * What the main screen's first frame does not need, in the order it is fetched ahead: the
  * menu's panel and its glyphs first (the menu is what a person taps first) with the dialogs,
- * then the menu's rehearsal, then the dialogs' focus trap, then the pages' glyphs and the pages, each page followed by
+ * then the dialogs' focus trap, then the pages' glyphs and the pages, each page followed by
  * its rehearsal (drawn once, unseen, in an idle moment of its own), then the portable JSON
  * reader (which few replies need). Each piece evaluates only what the ones before it left.
  */
 const PRELOADED: readonly PreloadedPiece[] = [
   mainScreenLayers,
-  mainMenuRehearsal,
   focusTrapCode,
   pageGlyphs,
   accountPage,

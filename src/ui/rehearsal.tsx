@@ -11,7 +11,7 @@ import "./rehearsal.css";
  * and shaped words at the page's sizes and weights. A page's first opening then comes nearly
  * as fast as its second.
  */
-export function rehearse(view: ReactNode | ((stage: HTMLElement) => ReactNode)): void {
+export function rehearse(view: ReactNode): void {
   const stage = document.createElement("div");
   stage.className = "laron-rehearsal";
   stage.inert = true;
@@ -19,8 +19,7 @@ export function rehearse(view: ReactNode | ((stage: HTMLElement) => ReactNode)):
   document.body.append(stage);
   const root = createRoot(stage);
   try {
-    // A layer that draws itself elsewhere (a portal) is told to draw into the stage.
-    root.render(typeof view === "function" ? view(stage) : view);
+    root.render(view);
     // Style and layout of the whole document, the view included.
     stage.getBoundingClientRect();
   } finally {

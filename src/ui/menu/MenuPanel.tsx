@@ -8,7 +8,6 @@ import {
 import { createPortal } from "react-dom";
 import { startOneShot } from "../../platform/timers";
 import { hideOthersAfterNextFrame } from "../hideOthersAfterNextFrame";
-import { rehearse } from "../rehearsal";
 import { CheckIcon } from "../menuGlyphs";
 import type { MenuElement, MenuEntry } from "./MenuElement";
 import { MENU_WINDOW_MARGIN, menuPlacement } from "./menuPlacement";
@@ -30,8 +29,6 @@ export interface MenuPanelProps {
   readonly entries: readonly MenuElement<unknown>[];
   /** An entry was chosen, as shown; the menu is to close. */
   readonly onChoose: (entry: MenuEntry<unknown>) => void;
-  /** Where the layer is drawn: over the whole page, in its body, unless said. */
-  readonly container?: Element;
 }
 
 /** How long a dismissed panel takes to fade out (the style sheet's transition). */
@@ -91,7 +88,6 @@ export function MenuPanel({
   labelledBy,
   entries,
   onChoose,
-  container = document.body,
 }: Readonly<MenuPanelProps>): ReactElement {
   const layer = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
@@ -227,31 +223,6 @@ export function MenuPanel({
         </ul>
       </div>
     </div>,
-    container,
+    document.body,
   );
-}
-
-const nothing = (): void => {};
-
-/**
- * Draws a panel of `entries` once, unseen, as it fades out (so nothing takes the focus or
- * hides the page), so that the first menu a person opens does not pay its first drawing's
- * costs (`rehearse`): its code's first run, the styles of its entries, their glyphs and words.
- */
-export function rehearseMenuPanel(entries: readonly MenuElement<unknown>[]): void {
-  const anchor = { current: null };
-  rehearse((stage) => (
-    <MenuPanel
-      anchor={anchor}
-      open={false}
-      onClose={nothing}
-      onExited={nothing}
-      reducedMotion={false}
-      menuId="laron-rehearsed-menu"
-      labelledBy="laron-rehearsed-menu"
-      entries={entries}
-      onChoose={nothing}
-      container={stage}
-    />
-  ));
 }
