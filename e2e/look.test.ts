@@ -634,17 +634,45 @@ describe("the plain switch and tooltip", () => {
     const app = await chromium.open();
     await waitForCaption(app, "Выключен");
     const tooltip = app.page.getByRole("tooltip");
-    const animations = () => tooltip.evaluate((element) => element.getAnimations().length);
+    // Counted as they start: the grow takes 133 ms, which a busy machine may spend before a
+    // look at the tooltip's running animations.
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { laronTooltipAnimations: string[] }).laronTooltipAnimations = seen;
+      document.addEventListener(
+        "animationstart",
+        (event) => {
+          if ((event.target as Element).closest('[role="tooltip"]') !== null) {
+            seen.push(event.animationName);
+          }
+        },
+        { capture: true },
+      );
+    });
+    const started = () =>
+      app.page.evaluate(() => {
+        const seen = (window as unknown as { laronTooltipAnimations: string[] })
+          .laronTooltipAnimations;
+        return seen.splice(0);
+      });
+    const twoFrames = () =>
+      app.page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
     await app.menuButton.hover();
     await tooltip.waitFor();
-    expect(await animations()).toBeGreaterThan(0);
+    await expect.poll(started).toContain("laron-tooltip-grow-in");
     await app.page.mouse.move(0, 400);
     await tooltip.waitFor({ state: "detached" });
+    await started();
 
     await app.page.emulateMedia({ reducedMotion: "reduce" });
     await app.menuButton.hover();
     await tooltip.waitFor();
-    expect(await animations()).toBe(0);
+    // An animation starts in the frame that first draws its element.
+    await twoFrames();
+    expect(await started()).toEqual([]);
+    expect(await tooltip.evaluate((element) => element.getAnimations().length)).toBe(0);
     await app.page.mouse.move(0, 400);
     await tooltip.waitFor({ state: "detached" });
   });
