@@ -10,8 +10,8 @@ function reducedMotionQuery(): MediaQueryList | null {
   if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
   // Asked once: every render of an animated control reads it, the tap that opens a menu
   // included, and each new list costs the engine a media query evaluation. A list follows
-  // the setting as it changes; only another matchMedia (a test's) makes a new one.
-  // Compared, never called, so read without a method's binding.
+  // the setting as it changes; only another matchMedia (a test's) makes a new one, which is
+  // why the function itself is kept (read, never called, so without a method's binding).
   const by: unknown = Reflect.get(window, "matchMedia");
   if (asked === null || asked.by !== by) asked = { by, list: window.matchMedia(QUERY) };
   return asked.list;
