@@ -63,11 +63,14 @@ export function installMarks(options) {
     const button = document.querySelector("[data-state] > button");
     return caption?.textContent === "Выключен" && button !== null && !button.disabled;
   };
-  // Shown: present, and neither it nor a parent made transparent or hidden by its own style
+  // Shown: present, drawn, and neither it nor a parent made transparent or hidden by its own style
   // (a transition's first or last state: Material's fades and grows start and end there).
   const visible = (selector) => {
     let element = document.querySelector(selector);
     if (element === null) return false;
+    // Laid out but not drawn: hidden by a style sheet (`visibility`, `display`), or inside what
+    // is not drawn.
+    if (!element.checkVisibility({ visibilityProperty: true })) return false;
     // Fading out: by the toolkit's inline style, or by the attribute the app's own layers (the
     // menu's panel, the dialogs) take when they start to leave.
     for (; element !== null; element = element.parentElement) {

@@ -31,8 +31,9 @@ async function tapTwice(
 }
 
 /**
- * Records in the page, in order, when a menu leaves the page and when a dialog enters it, so
- * that a test reads which came first without timing anything.
+ * Records in the page, in order, when a menu leaves the page (or stops being one: the closed
+ * panel stays, hidden, without its roles) and when a dialog enters it, so that a test reads
+ * which came first without timing anything.
  */
 async function recordLayerOrder(app: OpenedApp): Promise<() => Promise<string[]>> {
   await app.page.evaluate(() => {
@@ -47,7 +48,12 @@ async function recordLayerOrder(app: OpenedApp): Promise<() => Promise<string[]>
       if (!dialogShown && dialog) events.push("dialog shown");
       menuShown = menu;
       dialogShown = dialog;
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["role"],
+    });
   });
   return () =>
     app.page.evaluate(() => (window as unknown as { laronLayerEvents: string[] }).laronLayerEvents);

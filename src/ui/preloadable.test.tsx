@@ -34,4 +34,23 @@ describe("preloadable", () => {
     await hello.preload();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it("tells those waiting when its code has arrived, without loading it itself", async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Hello }));
+    const hello = preloadable(load);
+    const told = vi.fn();
+    const cancelled = vi.fn();
+    hello.onLoaded(told);
+    hello.onLoaded(cancelled)();
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    expect(hello.isLoaded()).toBe(false);
+
+    await hello.preload();
+    expect(hello.isLoaded()).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    await hello.preload();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
 });

@@ -7,6 +7,13 @@ interface Preloadable<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts loading the code (once); resolves when it is there. */
   preload(): Promise<void>;
+  /** Whether the code is there. */
+  isLoaded(): boolean;
+  /**
+   * Calls `listener` once the code has arrived, without loading it; returns the cancellation.
+   * A listener added after the code has arrived is never called: ask `isLoaded` first.
+   */
+  onLoaded(listener: () => void): () => void;
 }
 
 type Module<P> = { readonly default: ComponentType<P> };
@@ -20,11 +27,14 @@ type Module<P> = { readonly default: ComponentType<P> };
 export function preloadable<P extends object>(load: () => Promise<Module<P>>): Preloadable<P> {
   let loaded: Module<P> | null = null;
   let loading: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
   // Everything loaded on demand draws with the page's later sheet: it is there first.
   const preload = (): Promise<void> =>
     (loading ??= Promise.all([load(), loadLaterStyleSheet()]).then(
       ([module]) => {
         loaded = module;
+        for (const listener of [...listeners]) listener();
+        listeners.clear();
       },
       (error: unknown) => {
         // A later use tries again.
@@ -50,5 +60,15 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
       </Suspense>
     );
   }
-  return { Component, preload };
+  return {
+    Component,
+    preload,
+    isLoaded: () => loaded !== null,
+    onLoaded: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
 }

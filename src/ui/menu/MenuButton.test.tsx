@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BoltIcon, LogoutIcon, MoreVertIcon, PersonIcon } from "../icons";
-import { MenuButton } from "./MenuButton";
+import { MenuButton, menuPanel } from "./MenuButton";
 import { menuDivider, type MenuElement, type MenuEntry } from "./MenuElement";
 import { renderView } from "../../testing/mainScreenFixture";
 import { tapsHeld } from "../../platform/tapShield";
@@ -270,6 +270,70 @@ describe("MenuButton", () => {
         .getAllByRole("menuitem")
         .map((item) => item.textContent),
     ).toEqual(["Принудительно отключить VPN"]);
+  });
+
+  describe("once the panel's code is there", () => {
+    beforeAll(() => menuPanel.preload());
+
+    // The closed panel: on the page, but neither a menu, nor announced, nor shown.
+    const closedPanel = (): HTMLElement => {
+      const layer = document.querySelector<HTMLElement>(".menu-layer");
+      expect(layer).not.toBeNull();
+      expect(layer).toHaveAttribute("data-hidden");
+      expect(layer).toHaveAttribute("aria-hidden", "true");
+      expect(
+        layer?.querySelector('[role="menu"], [role="menuitem"], [role="separator"]'),
+      ).toBeNull();
+      expect(screen.queryByRole("menu", { hidden: true })).toBeNull();
+      return layer as HTMLElement;
+    };
+
+    it("keeps the closed panel on the page, hidden, and shows that same panel when opened", async () => {
+      renderMenu();
+      const layer = closedPanel();
+      expect(layer).toHaveTextContent("Подключить VPN");
+
+      const menu = await openMenu();
+      expect(layer).toContainElement(menu);
+      expect(layer).not.toHaveAttribute("data-hidden");
+      expect(layer).not.toHaveAttribute("aria-hidden");
+      expect(within(menu).getAllByRole("menuitem")[0]).toHaveFocus();
+
+      await userEvent.keyboard("{Escape}");
+      await menuClosed();
+      expect(closedPanel()).toBe(layer);
+      expect(screen.getByRole("button", { name: "Меню" })).toHaveFocus();
+    });
+
+    it("follows the entries while closed, and opens with the latest", async () => {
+      const { rerender, onSelect } = renderMenu(before);
+      rerender(
+        <MenuButton label="Меню" icon={<MoreVertIcon />} entries={after} onSelect={onSelect} />,
+      );
+      expect(closedPanel()).toHaveTextContent("Принудительно отключить VPN");
+      const menu = await openMenu();
+      expect(
+        within(menu)
+          .getAllByRole("menuitem")
+          .map((item) => item.textContent),
+      ).toEqual(["Принудительно отключить VPN"]);
+    });
+
+    it("chooses nothing and holds no tap while closed", async () => {
+      const { onSelect } = renderMenu();
+      const entry = [...closedPanel().querySelectorAll("li")].find(
+        (item) => item.textContent === "Подключить VPN",
+      );
+      fireEvent.click(entry as HTMLElement);
+      fireEvent.keyDown(entry as HTMLElement, { key: "Enter" });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(onSelect).not.toHaveBeenCalled();
+      expect(tapsHeld()).toBe(false);
+      expect(screen.getByRole("button", { name: "Меню" })).toHaveAttribute(
+        "aria-expanded",
+        "false",
+      );
+    });
   });
 
   it("hands over the chosen entry as the open menu showed it, whatever arrived meanwhile", async () => {

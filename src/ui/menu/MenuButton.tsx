@@ -31,7 +31,8 @@ export interface MenuButtonProps<V> {
 
 /**
  * The open menu's panel: not needed for the first frame, so a chunk of its own, the first piece
- * fetched ahead once the app is up; a tap that comes before loads it at once.
+ * fetched ahead once the app is up; a tap that comes before loads it at once. Once its code is
+ * there the panel stays on the page, hidden while the menu is closed.
  */
 export const menuPanel = preloadable(() =>
   import("./MenuPanel").then((module) => ({ default: module.MenuPanel })),
@@ -61,6 +62,13 @@ function MenuButtonView<V>({
   const chosen = useRef<MenuEntry<V> | null>(null);
   // From its dismissal until it has left the page, the fading menu swallows every tap.
   const releaseTaps = useRef<(() => void) | null>(null);
+  // The closed panel is drawn, hidden, as soon as its code is there, so that opening it only
+  // shows what is already laid out.
+  const [panelLoaded, setPanelLoaded] = useState(() => menuPanel.isLoaded());
+  useEffect(
+    () => (panelLoaded ? undefined : menuPanel.onLoaded(() => setPanelLoaded(true))),
+    [panelLoaded],
+  );
 
   useLayoutEffect(() => {
     const choice = chosen.current;
@@ -128,16 +136,17 @@ function MenuButtonView<V>({
         id={tooltipId}
         touch={tooltip.touch}
       />
-      {shown.length > 0 && (
+      {(panelLoaded || shown.length > 0) && (
         <menuPanel.Component
           anchor={button}
           open={open}
+          hidden={shown.length === 0}
           onClose={dismiss}
           onExited={exited}
           reducedMotion={reducedMotion}
           menuId={menuId}
           labelledBy={buttonId}
-          entries={shown}
+          entries={shown.length === 0 ? entries : shown}
           onChoose={choose}
         />
       )}

@@ -17,6 +17,11 @@ export interface MenuPanelProps {
   /** The button the menu opens from. */
   readonly anchor: RefObject<HTMLElement | null>;
   readonly open: boolean;
+  /**
+   * Closed and faded out: on the page and laid out, but neither shown, nor reachable, nor
+   * announced, so that opening the menu draws nothing new.
+   */
+  readonly hidden: boolean;
   /** Dismisses the menu: a tap outside, Escape, Tab. */
   readonly onClose: () => void;
   /** The dismissed menu has faded out and may leave the page. */
@@ -76,11 +81,14 @@ function around(entries: readonly HTMLElement[], from: number, step: 1 | -1): HT
  * after the tap. While open it hides the page from assistive technology and has the focus on
  * its first enabled entry; the arrows move it (round at the ends), Home and End go to the
  * ends, a letter to the next entry that starts with it; Escape, Tab and a tap outside dismiss
- * it. Once dismissed it fades out, then asks to leave (`onExited`).
+ * it. Once dismissed it fades out, then asks to leave (`onExited`). Its owner may keep it on
+ * the page `hidden` between openings: laid out with the latest entries but not drawn, reachable
+ * or announced, and with no menu roles, so that the next opening only shows it.
  */
 export function MenuPanel({
   anchor,
   open,
+  hidden,
   onClose,
   onExited,
   reducedMotion,
@@ -105,9 +113,10 @@ export function MenuPanel({
     const replace = () => place(paperNode, button);
     // Placed once the frame's layout is done and before it is drawn, so the tap that opened the
     // menu forces no layout of its own; without the observer (a test's document), at once.
+    // The list is watched, not the panel: placing the panel changes the panel's own height.
     const sized = typeof ResizeObserver === "function" ? new ResizeObserver(replace) : null;
-    if (sized === null) replace();
-    else sized.observe(paperNode);
+    if (sized === null || list.current === null) replace();
+    else sized.observe(list.current);
     view?.addEventListener("resize", replace);
     // The first entry stands at the top of the panel: nothing to scroll into view.
     const first = enabledEntries(list.current)[0] ?? list.current;
@@ -121,10 +130,10 @@ export function MenuPanel({
   }, [open, anchor]);
 
   useLayoutEffect(() => {
-    if (open) return undefined;
+    if (open || hidden) return undefined;
     const timer = startOneShot(reducedMotion ? 0 : MENU_LEAVE_MS, () => exited.current());
     return () => timer.cancel();
-  }, [open, reducedMotion]);
+  }, [open, hidden, reducedMotion]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (!open) return;
@@ -182,7 +191,9 @@ export function MenuPanel({
     <div
       ref={layer}
       className="menu-layer"
-      data-leaving={open ? undefined : ""}
+      data-leaving={open || hidden ? undefined : ""}
+      data-hidden={hidden ? "" : undefined}
+      aria-hidden={hidden ? "true" : undefined}
       onKeyDown={onKeyDown}
     >
       <div className="menu-backdrop" aria-hidden="true" onClick={onClose} />
@@ -190,21 +201,23 @@ export function MenuPanel({
         <ul
           ref={list}
           className="menu-list"
-          role="menu"
+          role={hidden ? undefined : "menu"}
           id={menuId}
           aria-labelledby={labelledBy}
           tabIndex={-1}
         >
           {entries.map((element, index) => {
             if (element.kind === "divider") {
-              return <li key={index} className="menu-divider" role="separator" />;
+              return (
+                <li key={index} className="menu-divider" role={hidden ? undefined : "separator"} />
+              );
             }
             const enabled = element.enabled !== false;
             return (
               <li
                 key={index}
                 className="menu-entry"
-                role="menuitem"
+                role={hidden ? undefined : "menuitem"}
                 tabIndex={-1}
                 aria-disabled={enabled ? undefined : "true"}
                 onClick={enabled ? () => onChoose(element) : undefined}
