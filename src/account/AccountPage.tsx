@@ -130,6 +130,6 @@ function firstView(form: boolean) {
  * `form: false` the frame alone, a step that halves the first one's task. No model is made
  * and the host hears nothing.
  */
-export function rehearseAccountPage(form = true): void {
-  rehearse(firstView(form));
+export function rehearseAccountPage(form = true): Promise<void> {
+  return rehearse(firstView(form));
 }

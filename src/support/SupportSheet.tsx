@@ -46,8 +46,8 @@ const nothing = (): void => {};
  * opening does not pay its first drawing's costs (`rehearse`). No model is made and the host
  * hears nothing.
  */
-export function rehearseSupportPage(): void {
-  rehearse(
+export function rehearseSupportPage(): Promise<void> {
+  return rehearse(
     <SupportScreen
       message=""
       offerDiagnostics
