@@ -280,7 +280,7 @@ describe("MenuButton", () => {
       const layer = document.querySelector<HTMLElement>(".menu-layer");
       expect(layer).not.toBeNull();
       expect(layer).toHaveAttribute("data-hidden");
-      expect(layer).toHaveAttribute("aria-hidden", "true");
+      expect(layer).toHaveAttribute("inert");
       expect(
         layer?.querySelector('[role="menu"], [role="menuitem"], [role="separator"]'),
       ).toBeNull();
@@ -296,7 +296,7 @@ describe("MenuButton", () => {
       const menu = await openMenu();
       expect(layer).toContainElement(menu);
       expect(layer).not.toHaveAttribute("data-hidden");
-      expect(layer).not.toHaveAttribute("aria-hidden");
+      expect(layer).not.toHaveAttribute("inert");
       expect(within(menu).getAllByRole("menuitem")[0]).toHaveFocus();
 
       await userEvent.keyboard("{Escape}");

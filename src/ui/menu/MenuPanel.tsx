@@ -19,7 +19,7 @@ export interface MenuPanelProps {
   readonly open: boolean;
   /**
    * Closed and faded out: on the page and laid out, but neither shown, nor reachable, nor
-   * announced, so that opening the menu draws nothing new.
+   * announced (inert, without its menu roles), so that opening the menu draws nothing new.
    */
   readonly hidden: boolean;
   /** Dismisses the menu: a tap outside, Escape, Tab. */
@@ -193,7 +193,9 @@ export function MenuPanel({
       className="menu-layer"
       data-leaving={open || hidden ? undefined : ""}
       data-hidden={hidden ? "" : undefined}
-      aria-hidden={hidden ? "true" : undefined}
+      // Inert rather than aria-hidden, which a dialog's hiding of the rest of the page takes
+      // over while it is open and removes when it closes.
+      inert={hidden}
       onKeyDown={onKeyDown}
     >
       <div className="menu-backdrop" aria-hidden="true" onClick={onClose} />
