@@ -78,11 +78,12 @@ describe("connection button", () => {
     const app = await chromium.open();
     await waitForCaption(app, "Выключен");
     await app.connectButton.click();
-    await app.page.locator("[inert]").waitFor({ state: "attached" });
+    // A page covers the main screen, which is inert under it.
+    await app.page.locator(".navigator-home[inert]").waitFor({ state: "attached" });
     expect(await simulatorCommands(app)).not.toContain("connect -1");
     // The browser's back closes the page again.
     await app.page.goBack();
-    await app.page.locator("[inert]").waitFor({ state: "detached" });
+    await app.page.locator(".navigator-home[inert]").waitFor({ state: "detached" });
   });
 });
 
