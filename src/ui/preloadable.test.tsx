@@ -53,4 +53,12 @@ describe("preloadable", () => {
     await hello.preload();
     expect(told).toHaveBeenCalledTimes(1);
   });
+
+  it("tells at once one who asks after its code has arrived", async () => {
+    const hello = preloadable(() => Promise.resolve({ default: Hello }));
+    await hello.preload();
+    const told = vi.fn();
+    hello.onLoaded(told)();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
 });

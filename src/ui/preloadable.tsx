@@ -10,8 +10,8 @@ interface Preloadable<P extends object> {
   /** Whether the code is there. */
   isLoaded(): boolean;
   /**
-   * Calls `listener` once the code has arrived, without loading it; returns the cancellation.
-   * A listener added after the code has arrived is never called: ask `isLoaded` first.
+   * Calls `listener` once the code has arrived (at once when it is already there), without
+   * loading it; returns the cancellation.
    */
   onLoaded(listener: () => void): () => void;
 }
@@ -65,6 +65,10 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
     preload,
     isLoaded: () => loaded !== null,
     onLoaded: (listener) => {
+      if (loaded !== null) {
+        listener();
+        return () => {};
+      }
       listeners.add(listener);
       return () => {
         listeners.delete(listener);

@@ -39,6 +39,13 @@ async function openMenu(): Promise<HTMLElement> {
   return screen.findByRole("menu");
 }
 
+/** The open menu's entries, top to bottom, by their texts. */
+function entryLabels(menu: HTMLElement): (string | null)[] {
+  return within(menu)
+    .getAllByRole("menuitem")
+    .map((item) => item.textContent);
+}
+
 async function menuClosed(): Promise<void> {
   await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
 }
@@ -64,11 +71,11 @@ describe("MenuButton", () => {
   it("lists entries, dividers and the check mark of a checked entry", async () => {
     renderMenu();
     const menu = await openMenu();
-    expect(
-      within(menu)
-        .getAllByRole("menuitem")
-        .map((item) => item.textContent),
-    ).toEqual(["Подключить VPN", "Подключаться при запуске", "Выйти из аккаунта…"]);
+    expect(entryLabels(menu)).toEqual([
+      "Подключить VPN",
+      "Подключаться при запуске",
+      "Выйти из аккаунта…",
+    ]);
     expect(within(menu).getAllByRole("separator")).toHaveLength(1);
     const checked = within(menu).getByRole("menuitem", { name: /Подключаться при запуске/ });
     expect(within(checked).getByRole("img", { name: "Включено" })).toBeInTheDocument();
@@ -265,11 +272,7 @@ describe("MenuButton", () => {
     await menuClosed();
     await waitFor(() => expect(tapsHeld()).toBe(false));
     const reopened = await openMenu();
-    expect(
-      within(reopened)
-        .getAllByRole("menuitem")
-        .map((item) => item.textContent),
-    ).toEqual(["Принудительно отключить VPN"]);
+    expect(entryLabels(reopened)).toEqual(["Принудительно отключить VPN"]);
   });
 
   describe("once the panel's code is there", () => {
@@ -312,11 +315,7 @@ describe("MenuButton", () => {
       );
       expect(closedPanel()).toHaveTextContent("Принудительно отключить VPN");
       const menu = await openMenu();
-      expect(
-        within(menu)
-          .getAllByRole("menuitem")
-          .map((item) => item.textContent),
-      ).toEqual(["Принудительно отключить VPN"]);
+      expect(entryLabels(menu)).toEqual(["Принудительно отключить VPN"]);
     });
 
     it("chooses nothing and holds no tap while closed", async () => {

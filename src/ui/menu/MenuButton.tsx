@@ -62,8 +62,8 @@ function MenuButtonView<V>({
   const chosen = useRef<MenuEntry<V> | null>(null);
   // From its dismissal until it has left the page, the fading menu swallows every tap.
   const releaseTaps = useRef<(() => void) | null>(null);
-  // The closed panel is drawn, hidden, as soon as its code is there, so that opening it only
-  // shows what is already laid out.
+  // The closed panel is drawn, hidden, as soon as its code is there (also when it arrived
+  // between this render and its effect), so that opening it only shows what is laid out.
   const [panelLoaded, setPanelLoaded] = useState(() => menuPanel.isLoaded());
   useEffect(
     () => (panelLoaded ? undefined : menuPanel.onLoaded(() => setPanelLoaded(true))),
