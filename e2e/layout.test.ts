@@ -36,7 +36,8 @@ describe("window wider than the column", () => {
   it("keeps the scrolling area 500 wide and centred", async () => {
     const app = await chromium.open({ viewport: { width: 1280, height: 800 } });
     await waitForCaption(app, "Выключен");
-    const box = await app.page.locator("main").boundingBox();
+    // The main screen's: a page's unseen rehearsal may still be on the page soon after start.
+    const box = await app.page.locator("main.main-scroller").boundingBox();
     expect(box?.width).toBe(500);
     expect(box?.x).toBe((1280 - 500) / 2);
   });

@@ -26,8 +26,11 @@ function styleOf(locator: Locator, names: readonly string[]): Promise<Record<str
   );
 }
 
-/** The page on top: the last pushed page's frame (the main screen stays under it). */
-const topPage = (page: Page): Locator => page.locator("main").last();
+/**
+ * The page on top: the last pushed page's frame (the main screen stays under it; a page's
+ * unseen rehearsal, which may still be on the page soon after start, is no navigator page).
+ */
+const topPage = (page: Page): Locator => page.locator(".navigator-page main").last();
 
 /** Signs in and opens the cabinet, once its document has arrived. */
 async function openCabinet(app: OpenedApp): Promise<void> {
