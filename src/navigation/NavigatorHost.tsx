@@ -2,6 +2,7 @@ import {
   memo,
   useEffect,
   useMemo,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -78,7 +79,9 @@ export function NavigatorHost({
     };
   }, [navigatorKey, stack]);
 
-  useEffect(() => {
+  // In the render's own task, not after its frame: the first screen is up before the view
+  // tree, and a back press meanwhile would reach no listener of the app's.
+  useLayoutEffect(() => {
     const back = systemBack(() => stack.handleSystemBack());
     const follow = (): void => back.setOpenLayers(stack.openLayers);
     stack.addListener(follow);
