@@ -100,19 +100,22 @@ describe("rehearse", () => {
     expect(tapped).not.toHaveBeenCalled();
   });
 
-  it("leaves the copy's buttons without the view's handlers", async () => {
+  it("leaves the copy's buttons without the view's handlers and its elements without ids", async () => {
     vi.useFakeTimers();
     const tapped = vi.fn();
     void rehearse(
-      <button type="button" onClick={tapped}>
-        Отправить
-      </button>,
+      <label htmlFor="message" id="label">
+        <button id="message" type="button" onClick={tapped}>
+          Отправить
+        </button>
+      </label>,
     );
     await vi.advanceTimersToNextTimerAsync();
     const copy = document.body.querySelector<HTMLButtonElement>(".laron-rehearsal button");
     expect(copy).not.toBeNull();
     copy?.click();
     expect(tapped).not.toHaveBeenCalled();
+    expect(document.body.querySelector(".laron-rehearsal [id], .laron-rehearsal [for]")).toBeNull();
     await vi.runAllTimersAsync();
     expect(document.body.children).toHaveLength(0);
   });

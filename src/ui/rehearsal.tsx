@@ -90,6 +90,12 @@ export function rehearse(view: ReactNode): Promise<void> {
     stage.remove();
   }
   delete copy.dataset.rendering;
+  // The copy shares the document with the app for a few tasks: none of its ids may stand for,
+  // or label, an element of the app's.
+  for (const element of copy.querySelectorAll("[id], label[for]")) {
+    element.removeAttribute("id");
+    element.removeAttribute("for");
+  }
   const steps = stepsOf(partsOf(copy));
   for (const part of steps.flat()) part.setAttribute(LATER, "");
 
