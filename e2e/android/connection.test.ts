@@ -29,10 +29,10 @@ describe("the tunnel on the native plugin", () => {
     const app = await openAndroidApp(browser, { clock: true });
     await waitForCaption(app, "Выключен");
 
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await waitForCaption(app, "Подключён");
     await waitOutDoubleTap(app);
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await waitForCaption(app, "Выключен");
 
     const commands = app.host.invocations.filter((call) => call.method !== "request");
@@ -46,11 +46,11 @@ describe("the tunnel on the native plugin", () => {
 
   it("switches servers while connected with connect on the chosen index", async () => {
     const app = await openAndroidApp(browser);
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await waitForCaption(app, "Подключён");
 
     const rows = app.page.locator('main [role="option"]');
-    await rows.nth(2).click();
+    await rows.nth(2).tap();
     await app.page
       .locator('main [role="option"][aria-selected="true"]:has([data-live="true"])')
       .waitFor();
@@ -76,11 +76,11 @@ describe("the tunnel on the native plugin", () => {
       },
     );
 
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await waitForCaption(app, "Подключение…");
     expect(await app.connectButton.getAttribute("aria-label")).toBe("Отменить подключение");
     await waitOutDoubleTap(app);
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await waitForCaption(app, "Отключение…");
     await expect
       .poll(() => app.host.commands().filter((c) => c === "stop").length, PATIENCE)
@@ -109,10 +109,10 @@ describe("the tunnel on the native plugin", () => {
       clock: true,
     });
     await waitForCaption(app, "Выключен");
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await waitForCaption(app, "Подключён");
     await waitOutDoubleTap(app);
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await waitForCaption(app, "Выключен");
     expect(problems(app)).toEqual([]);
     await app.close();

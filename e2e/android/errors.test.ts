@@ -49,7 +49,7 @@ describe.each(["modern", "old"] as const)("a %s WebView shows the host's answer"
     await waitForCaption(app, "Выключен");
     app.host.answerNext((call) => call.method === "connect", answer);
 
-    await app.connectButton.click();
+    await app.connectButton.tap();
     await app.page.getByText(shown, { exact: true }).waitFor();
     await waitForCaption(app, "Выключен");
     expect(problems(app)).toEqual([]);

@@ -118,6 +118,7 @@ export async function openAndroidApp(
     viewport: { width: 412, height: 915 },
     userAgent: WEBVIEW_USER_AGENT,
     hasTouch: true,
+    isMobile: true,
     locale: "ru-RU",
   });
   const page = await context.newPage();

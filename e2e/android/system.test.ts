@@ -23,15 +23,15 @@ const updateChecks = (app: AndroidApp): number =>
 type Opener = (app: AndroidApp) => Promise<Locator>;
 
 const openAccountPage: Opener = async (app) => {
-  await app.page.locator("main header button").first().click();
+  await app.page.locator("main header button").first().tap();
   const heading = app.page.getByRole("heading", { name: "Кабинет" });
   await heading.waitFor();
   return heading;
 };
 
 const openAboutDialog: Opener = async (app) => {
-  await app.page.getByRole("button", { name: "Меню" }).click();
-  await app.page.getByRole("menuitem", { name: "О Dedora" }).click();
+  await app.page.getByRole("button", { name: "Меню" }).tap();
+  await app.page.getByRole("menuitem", { name: "О Dedora" }).tap();
   const dialog = app.page.getByRole("alertdialog");
   await dialog.getByText("Версия 1.0.0").waitFor();
   return dialog;
@@ -72,14 +72,14 @@ describe("Android's back button over a popover", () => {
   type PopoverOpener = (app: AndroidApp) => Promise<{ popover: Locator; under: Locator | null }>;
 
   const mainMenu: PopoverOpener = async (app) => {
-    await app.page.getByRole("button", { name: "Меню" }).click();
+    await app.page.getByRole("button", { name: "Меню" }).tap();
     const popover = app.page.getByRole("menu");
     await popover.waitFor();
     return { popover, under: null };
   };
   const cabinetMenu: PopoverOpener = async (app) => {
     const cabinet = await openAccountPage(app);
-    await app.page.getByRole("button", { name: "Настройки аккаунта" }).click();
+    await app.page.getByRole("button", { name: "Настройки аккаунта" }).tap();
     const popover = app.page.getByRole("menu");
     await popover.waitFor();
     return { popover, under: cabinet };
