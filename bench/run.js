@@ -80,6 +80,12 @@ const LARGE_REPLIES = {
   numbers: { kind: "numbers", count: 200_000 },
   oversized: { kind: "text", chars: 5_000_000 },
 };
+/**
+ * Rounds of the poll windows (the app's, steady and changing, the empty page's and the static
+ * page's, side by side). A window holds ten polls, and one window in three or so is slowed by
+ * the machine: three rounds let one such window move the median by a fifth.
+ */
+const POLL_RUNS = Math.max(5, Math.ceil(RUNS / 3));
 const HEAP_RUNS = Math.max(1, Math.min(3, RUNS));
 /** Lists far longer than real ones: servers on the main screen, devices in the cabinet. */
 const LONG_LISTS = {
@@ -300,7 +306,7 @@ class Bench {
    */
   async pollCost() {
     const runs = { steady: [], changing: [], idle: [], baseline: [] };
-    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 5)); run += 1) {
+    for (let run = 0; run < POLL_RUNS; run += 1) {
       for (const [into, name, path, host] of [
         [runs.steady, "steady", "", { alternate: false }],
         [runs.changing, "changing", "", { alternate: true }],
