@@ -239,7 +239,10 @@ class Bench {
     await scripted.page.goto(scripted.url);
     await scripted.marks.ready();
     // What the first frame needs is what the page's HTML names (its entry and the modules it
-    // preloads); whatever else arrives was fetched after the first frame, ahead of its use.
+    // preloads); whatever else arrives was fetched after the first frame, ahead of its use. The
+    // fetching ahead runs at idle moments after ready: the list is read once it has ended, or
+    // it would hold whatever a machine of that moment's speed had fetched by the ready mark.
+    await scripted.page.waitForLoadState("networkidle");
     const html = await (await fetch(scripted.url)).text();
     const named = new Set(
       [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
