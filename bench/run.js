@@ -82,8 +82,8 @@ const LARGE_REPLIES = {
 };
 /**
  * Rounds of the poll windows (the app's, steady and changing, the empty page's and the static
- * page's, side by side). A window holds ten polls, and one window in three or so is slowed by
- * the machine: three rounds let one such window move the median by a fifth.
+ * page's, side by side). A window holds ten polls, and now and then one is slowed by the
+ * machine: with three rounds, one such window moved the median by a fifth.
  */
 const POLL_RUNS = Math.max(5, Math.ceil(RUNS / 3));
 const HEAP_RUNS = Math.max(1, Math.min(3, RUNS));
