@@ -86,6 +86,12 @@ const LARGE_REPLIES = {
  * machine: with three rounds, one such window moved the median by a fifth.
  */
 const POLL_RUNS = Math.max(5, Math.ceil(RUNS / 3));
+/**
+ * Rounds of the cold starts, each side at each rate. A single first paint of either page
+ * spreads over ±25 % from one cold start to the next, and with 15 rounds the medians of two
+ * full runs of one build moved by a fifth: more than the first paint's budget of 5 %.
+ */
+const STARTUP_RUNS = Math.max(31, 2 * RUNS + 1);
 const HEAP_RUNS = Math.max(1, Math.min(3, RUNS));
 /** Lists far longer than real ones: servers on the main screen, devices in the cabinet. */
 const LONG_LISTS = {
@@ -733,8 +739,14 @@ async function main() {
       );
     }
     if (ONLY.has("startup")) {
-      log(`start-up, ${RUNS} cold runs each, at CPU ${STARTUP_CPU_RATES.join(" × and ")} ×…`);
-      const startup = await startupTimes(bench, { runs: RUNS, rates: STARTUP_CPU_RATES, median });
+      log(
+        `start-up, ${STARTUP_RUNS} cold runs each, at CPU ${STARTUP_CPU_RATES.join(" × and ")} ×…`,
+      );
+      const startup = await startupTimes(bench, {
+        runs: STARTUP_RUNS,
+        rates: STARTUP_CPU_RATES,
+        median,
+      });
       log("CPU throttling calibration…");
       const calibration = await bench.calibrate();
       results.startup = startup;
@@ -880,6 +892,7 @@ async function main() {
       date: new Date().toISOString(),
       chromium: browser.version(),
       runs: RUNS,
+      startupRuns: STARTUP_RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       ticksPerRun: TICKS_PER_RUN,
       budgets: BUDGET,
@@ -891,7 +904,7 @@ async function main() {
       writeFileSync(join(benchDir, "results.json"), `${JSON.stringify(summary, null, 2)}\n`);
     }
     console.log(
-      `Ларон bench: medians of ${RUNS} runs, Chromium ${browser.version()}` +
+      `Ларон bench: medians of ${RUNS} runs (start-up: ${STARTUP_RUNS}), Chromium ${browser.version()}` +
         (CPU_SLOWDOWN > 1 ? `, CPU throttled ${CPU_SLOWDOWN} × beyond start-up` : ""),
     );
     if (results.downloads !== undefined) {

@@ -75,6 +75,23 @@ export const SCENARIOS = [
 ];
 
 /**
+ * Cold starts of the static page in each round. Its tap is the floor of the budget of every tap
+ * at that delay, and its own spread is wide (its single taps over 24–81 ms in one run, its
+ * median 29 ms at one delay and 40 at the other): the floor is the median of twice as many taps.
+ */
+const FLOOR_SESSIONS_PER_ROUND = 2;
+
+/** The sessions of one round: every scenario once, the static page's spread among them. */
+export function roundOf(scenarios, floorSessions = FLOOR_SESSIONS_PER_ROUND) {
+  const floor = scenarios.find((scenario) => scenario.baseline);
+  const others = scenarios.filter((scenario) => !scenario.baseline);
+  const every = Math.ceil(others.length / floorSessions);
+  return others.flatMap((scenario, index) =>
+    index % every === 0 ? [floor, scenario] : [scenario],
+  );
+}
+
+/**
  * One cold start of a scenario: its first tap `afterReadyMs` after the ready mark, each next
  * tap once the previous result has settled. Resolves with each step's tap-to-frame and the
  * input delay of its tap (ms).
@@ -117,15 +134,16 @@ export async function tapSession(bench, scenario, { afterReadyMs, cpu, host = sc
 }
 
 /**
- * `runs` rounds of every scenario at each delay after ready, the scenarios taking turns going
- * first. Each step's figures are medians, beside the static page's at the same delay.
+ * `runs` rounds of every scenario at each delay after ready (the static page twice a round),
+ * the scenarios taking turns going first. Each step's figures are medians, beside the static
+ * page's at the same delay.
  */
 export async function tapLatencies(bench, { runs, cpu, median }) {
   const byDelay = {};
   for (const afterReadyMs of TAP_AFTER_READY_MS) {
     const measured = new Map();
     for (let round = 0; round < runs; round += 1) {
-      for (const scenario of inTurn(SCENARIOS, round)) {
+      for (const scenario of inTurn(roundOf(SCENARIOS), round)) {
         for (const step of await tapSession(bench, scenario, { afterReadyMs, cpu })) {
           const list = measured.get(step.name) ?? {
             baseline: scenario.baseline === true,
