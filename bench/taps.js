@@ -82,10 +82,10 @@ export const SCENARIOS = [
 const FLOOR_SESSIONS_PER_ROUND = 2;
 
 /** The sessions of one round: every scenario once, the static page's spread among them. */
-export function roundOf(scenarios, floorSessions = FLOOR_SESSIONS_PER_ROUND) {
+function roundOf(scenarios) {
   const floor = scenarios.find((scenario) => scenario.baseline);
   const others = scenarios.filter((scenario) => !scenario.baseline);
-  const every = Math.ceil(others.length / floorSessions);
+  const every = Math.ceil(others.length / FLOOR_SESSIONS_PER_ROUND);
   return others.flatMap((scenario, index) =>
     index % every === 0 ? [floor, scenario] : [scenario],
   );
