@@ -5,7 +5,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { readInPage } from "./marks.js";
 import { inTurn } from "./startup.js";
-import { tap } from "./touch.js";
+import { emulateTouch, tap } from "./touch.js";
 
 /** How long after the ready mark the page is watched: its work fetched ahead of use included. */
 export const WATCH_AFTER_READY_MS = 3000;
@@ -58,9 +58,10 @@ async function tapAtReady(bench, path, cpu) {
     metrics: false,
     marks: { readyTargets: [CAPTION] },
   });
+  await emulateTouch(session.cdp);
   await session.page.goto(session.url, { waitUntil: "commit" });
   const ready = await session.marks.ready();
-  await tap(session.cdp, ready.targets[CAPTION]);
+  tap(session.cdp, ready.targets[CAPTION]);
   const { delay } = await session.marks.tap(0);
   await bench.close(session);
   return delay;

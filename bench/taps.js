@@ -3,14 +3,14 @@
 // after the main screen is ready and again once it has had time to settle. The static page's
 // menu button, which draws a list at once, is the floor on the same machine in the same run.
 //
-// The taps are touches through the protocol (touch.js); the result is seen by a mutation
-// observer installed before the page's scripts (marks.js), and its frame by the message posted
-// from the next animation frame. Between the taps of one scenario the bench waits for the
+// The taps are touches made by the browser's own touch emulator (touch.js); the result is seen
+// by a mutation observer installed before the page's scripts (marks.js), and its frame by the
+// message posted from the next animation frame. Between the taps of one scenario the bench waits for the
 // previous result's transition to end and reads where the next target is.
 import { setTimeout as sleep } from "node:timers/promises";
 import { readInPage } from "./marks.js";
 import { inTurn } from "./startup.js";
-import { tap } from "./touch.js";
+import { emulateTouch, tap } from "./touch.js";
 
 /** How long after the ready mark a scenario's first tap comes. */
 export const TAP_AFTER_READY_MS = [300, 3000];
@@ -109,6 +109,7 @@ export async function tapSession(bench, scenario, { afterReadyMs, cpu, host = sc
     },
   });
   const { cdp, marks } = session;
+  await emulateTouch(cdp);
   await session.page.goto(session.url, { waitUntil: "commit" });
   const ready = await marks.ready();
   await sleep(afterReadyMs);
@@ -124,7 +125,7 @@ export async function tapSession(bench, scenario, { afterReadyMs, cpu, host = sc
     if (point === null || point === undefined) {
       throw new Error(`${scenario.name}: nothing to tap for "${step.name}"`);
     }
-    await tap(cdp, point);
+    tap(cdp, point);
     const shown = await marks.shown(index);
     steps.push({ name: step.name, ms: shown.frameAt - shown.at, inputDelay: shown.delay });
     await sleep(SETTLE_MS);
