@@ -5,8 +5,8 @@
 //
 // The taps are touches made by the browser's own touch emulator (touch.js); the result is seen
 // by a mutation observer installed before the page's scripts (marks.js), and its frame by the
-// message posted from the next animation frame. Between the taps of one scenario the bench waits for the
-// previous result's transition to end and reads where the next target is.
+// message posted from the next animation frame. Between the taps of one scenario the bench
+// waits for the previous result's transition to end and reads where the next target is.
 import { setTimeout as sleep } from "node:timers/promises";
 import { readInPage } from "./marks.js";
 import { inTurn } from "./startup.js";
