@@ -65,7 +65,7 @@ describe("buttons and text", () => {
   it("writes body text in #EDEDEE with the body letter spacing, in the platform's face", async () => {
     const app = await chromium.open();
     await app.page.locator("main header button").first().click();
-    const text = app.page.getByText("Укажите почту, чтобы получить код для входа.");
+    const text = topPage(app.page).getByText("Укажите почту, чтобы получить код для входа.");
     expect(await styleOf(text, ["color", "font-size", "letter-spacing"])).toEqual({
       color: "rgb(237, 237, 238)",
       "font-size": "16px",
@@ -334,7 +334,9 @@ describe("the text field", () => {
       field,
       outline: field.locator("fieldset"),
       notch: field.locator("fieldset > legend"),
-      label: page.locator("label", { hasText: label }),
+      // The field's own label, beside its outline: an unseen rehearsal of the page may still
+      // hold a copy of the form soon after start.
+      label: field.locator("xpath=..").locator("label", { hasText: label }),
     };
   }
 

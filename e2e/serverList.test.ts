@@ -119,7 +119,7 @@ describe("a hundred thousand servers", () => {
       await menu.waitFor({ state: "detached" });
 
       // Scrolled to its end, the list draws the rows there.
-      const scroller = page.locator("main");
+      const scroller = page.locator("main.main-scroller");
       await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await page.getByRole("option", { name: "С100000" }).waitFor();
       await scroller.evaluate((element) => element.scrollTo(0, 0));

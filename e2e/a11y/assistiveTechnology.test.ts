@@ -59,7 +59,7 @@ describe("what assistive technology reads", () => {
   it("reads the main screen as named controls with the chosen server selected", async () => {
     const { page } = await openPhone(chromium);
     await signIn(page);
-    const snapshot = await page.locator("main").ariaSnapshot();
+    const snapshot = await page.locator("main.main-scroller").ariaSnapshot();
     expect(snapshot).toContain('button "Меню"');
     expect(snapshot).toContain('button "Подключить"');
     expect(snapshot).toMatch(/status: Выключен/);
@@ -76,7 +76,7 @@ describe("what assistive technology reads", () => {
     expect(snapshot.match(/\[selected\]/g)).toHaveLength(1);
     expect(snapshot).not.toContain("[pressed]");
     await rows.nth(1).click();
-    const after = await page.locator("main").ariaSnapshot();
+    const after = await page.locator("main.main-scroller").ariaSnapshot();
     expect(after).toContain(`option "${(await rows.nth(1).textContent()) ?? ""}" [selected]`);
     expect(after.match(/\[selected\]/g)).toHaveLength(1);
     // The four figures are read with their names and units.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
-import { preloadable } from "./preloadable";
+import { preloadable, rehearsalOf } from "./preloadable";
 
 function Hello({ name }: { readonly name: string }) {
   return <p>Привет, {name}</p>;
@@ -60,5 +60,18 @@ describe("preloadable", () => {
     const told = vi.fn();
     hello.onLoaded(told)();
     expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it("rehearses a page only while it has not been opened", async () => {
+    const page = preloadable(() => Promise.resolve({ default: Hello }));
+    const rehearse = vi.fn(() => Promise.resolve());
+    const rehearsal = rehearsalOf(page, rehearse);
+    await rehearsal.preload();
+    expect(rehearse).toHaveBeenCalledTimes(1);
+
+    render(<page.Component name="мир" />);
+    expect(page.hasRendered()).toBe(true);
+    await rehearsal.preload();
+    expect(rehearse).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,8 @@ interface Preloadable<P extends object> {
   preload(): Promise<void>;
   /** Whether the code is there. */
   isLoaded(): boolean;
+  /** Whether `Component` has been drawn: for a page, whether it has been opened. */
+  hasRendered(): boolean;
   /**
    * Calls `listener` once the code has arrived (at once when it is already there), without
    * loading it; returns the cancellation.
@@ -27,6 +29,7 @@ type Module<P> = { readonly default: ComponentType<P> };
 export function preloadable<P extends object>(load: () => Promise<Module<P>>): Preloadable<P> {
   let loaded: Module<P> | null = null;
   let loading: Promise<void> | null = null;
+  let rendered = false;
   const listeners = new Set<() => void>();
   // Everything loaded on demand draws with the page's later sheet: it is there first.
   const preload = (): Promise<void> =>
@@ -54,6 +57,7 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
     return preload().then(() => loaded as Module<P>);
   });
   function Component(props: P): ReactElement {
+    rendered = true;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -64,6 +68,7 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
     Component,
     preload,
     isLoaded: () => loaded !== null,
+    hasRendered: () => rendered,
     onLoaded: (listener) => {
       if (loaded !== null) {
         listener();
@@ -75,4 +80,16 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
       };
     },
   };
+}
+
+/**
+ * A page's rehearsal (`rehearse`) as a piece fetched ahead, left out once the page has been
+ * opened: its first drawing's costs are paid then, and an unseen copy of an open page would
+ * only put work before the person using it.
+ */
+export function rehearsalOf(
+  page: Pick<Preloadable<never>, "hasRendered">,
+  rehearse: () => Promise<void>,
+): { preload(): Promise<void> } {
+  return { preload: () => (page.hasRendered() ? Promise.resolve() : rehearse()) };
 }
