@@ -127,11 +127,13 @@ const PageView = memo(function PageView({ stack, page, covered }: Readonly<PageV
   // The page renders itself once; its own state lives in its components.
   const content = useMemo(() => page.route.render(page.close), [page]);
 
-  useEffect(() => {
+  // Focused in the commit that draws the page: an effect runs only after the next frame, and a
+  // key pressed in between would have its focus taken back.
+  useLayoutEffect(() => {
     frame.current?.focus({ preventScroll: true });
-    // Restored after the page has left the document and the layer under it is no longer inert.
-    return () => page.returnFocus.restore();
   }, [page]);
+  // Restored after the page has left the document and the layer under it is no longer inert.
+  useEffect(() => () => page.returnFocus.restore(), [page]);
 
   return (
     <div
