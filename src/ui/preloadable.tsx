@@ -88,7 +88,7 @@ export function preloadable<P extends object>(load: () => Promise<Module<P>>): P
  * only put work before the person using it.
  */
 export function rehearsalOf(
-  page: Pick<Preloadable<never>, "hasRendered">,
+  page: { hasRendered(): boolean },
   rehearse: () => Promise<void>,
 ): { preload(): Promise<void> } {
   return { preload: () => (page.hasRendered() ? Promise.resolve() : rehearse()) };
